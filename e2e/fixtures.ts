@@ -1,0 +1,44 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/**
+ * Every browser test runs under these guards: a console error, an uncaught error or an
+ * unhandled rejection fails it, and so does any request that leaves the app's origin
+ * (tests that route the other-apps page fulfil it before it leaves).
+ */
+export const test = base.extend<{ appErrors: string[] }>({
+  appErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (msg) => {
+        if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
+      });
+      page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
+      page.on('request', (req) => {
+        const url = new URL(req.url());
+        const local = url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:';
+        if (!local && !isRouted(page, req.url())) errors.push(`request left the app: ${req.url()}`);
+      });
+      await use(errors);
+      expect(errors, 'console errors, page errors or outside requests').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+const routedUrls = new WeakMap<Page, Set<string>>();
+
+/** Marks an outside address as served by the test's own routing, so the guard lets it pass. */
+export function allowRouted(page: Page, url: string): void {
+  let set = routedUrls.get(page);
+  if (!set) routedUrls.set(page, (set = new Set()));
+  set.add(url);
+}
+
+function isRouted(page: Page, url: string): boolean {
+  const set = routedUrls.get(page);
+  if (!set) return false;
+  for (const prefix of set) if (url.startsWith(prefix)) return true;
+  return false;
+}
+
+export { expect };
