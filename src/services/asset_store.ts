@@ -1,0 +1,59 @@
+import { markHandled } from '../helpers/mark_handled';
+
+/** The part of a fetch `Response` the store uses. */
+export type AssetResponse = Pick<Response, 'ok' | 'status' | 'statusText' | 'arrayBuffer'>;
+
+/** Reads one packaged file by its relative path. */
+export type AssetFetch = (path: string) => Promise<AssetResponse>;
+
+/**
+ * Packaged-asset store: the UTF-8 text of a packaged file by relative path ("assets/data/x.json",
+ * no leading slash, so it resolves against the app's base). The pending text is cached by path,
+ * failures included: a later request for the same path gets the same promise without a new read.
+ */
+export class AssetStore {
+  private readonly _fetch: AssetFetch;
+  private readonly _texts = new Map<string, Promise<string>>();
+
+  // Global fetch is looked up per read, so a stubbed or late-installed fetch is honoured.
+  constructor(fetchAsset: AssetFetch = (path) => fetch(path)) {
+    this._fetch = fetchAsset;
+  }
+
+  /** The file's text. Rejects when the file cannot be read or is not valid UTF-8. */
+  loadText(path: string): Promise<string> {
+    let text = this._texts.get(path);
+    if (text === undefined) {
+      text = markHandled(this._read(path));
+      this._texts.set(path, text);
+    }
+    return text;
+  }
+
+  /** Forgets every cached text (for memory pressure); the next request reads the file again. */
+  clearCache(): void {
+    this._texts.clear();
+  }
+
+  private async _read(path: string): Promise<string> {
+    let response: AssetResponse;
+    try {
+      response = await this._fetch(path);
+    } catch (error) {
+      throw new Error(`Cannot read asset "${path}": ${String(error)}`, { cause: error });
+    }
+    if (!response.ok) {
+      const status = `${response.status} ${response.statusText}`.trim();
+      throw new Error(`Cannot read asset "${path}": status ${status}`);
+    }
+    const bytes = await response.arrayBuffer();
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch (error) {
+      throw new TypeError(`Asset "${path}" is not valid UTF-8`, { cause: error });
+    }
+  }
+}
+
+/** The app's one store, shared by every service. */
+export const assetStore = new AssetStore();

@@ -1,0 +1,43 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { choirsModelFromJson } from '../models/choir_model';
+import { stMichaelChapletModelFromJson } from '../models/st_michael_chaplet';
+import { choirsDataPath } from './choirs_service';
+import { chapletDataPath } from './st_michael_chaplet_service';
+
+// The files as the app ships them, read the way the store reads them (strict UTF-8).
+const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
+const assetExists = (path: string) => existsSync(publicDir + path);
+const readAsset = (path: string) =>
+  new TextDecoder('utf-8', { fatal: true }).decode(readFileSync(publicDir + path));
+
+describe('packaged content', () => {
+  it('the choirs file parses, with unique order numbers and existing pictures', () => {
+    const choirs = choirsModelFromJson(readAsset(choirsDataPath));
+    expect(choirs.length).toBeGreaterThan(0);
+    const orders = choirs.map((c) => c.choirOrder);
+    expect(new Set(orders).size).toBe(orders.length);
+    for (const choir of choirs) {
+      expect(choir.image, choir.name).not.toBe('');
+      expect(assetExists(`assets/images/${choir.image}`), choir.image).toBe(true);
+    }
+  });
+
+  it('the chaplet file parses, and every named picture exists', () => {
+    const sections = stMichaelChapletModelFromJson(readAsset(chapletDataPath));
+    expect(sections.length).toBeGreaterThan(0);
+    for (const section of sections.filter((s) => s.image !== '')) {
+      expect(assetExists(`assets/images/${section.image}`), section.image).toBe(true);
+    }
+  });
+
+  it.each([
+    'assets/images/choir_of_angels.jpg',
+    'assets/images/st_michael_closeup.jpg',
+    'assets/images/chaplet.png',
+    'assets/icons/icon_1024x1024_transparent.png',
+  ])('the fixed picture %s exists', (path) => {
+    expect(assetExists(path)).toBe(true);
+  });
+});
