@@ -1,0 +1,83 @@
+import { Capacitor } from '@capacitor/core';
+import { markHandled } from '../helpers/mark_handled';
+
+/** The installed app's information, as the platform reports it. */
+export interface PackageInfo {
+  readonly appName: string;
+  readonly packageName: string;
+  readonly version: string;
+  readonly buildNumber: string;
+  readonly buildSignature: string;
+  readonly installerStore: string;
+  readonly installTime?: Date;
+  readonly updateTime?: Date;
+}
+
+/** What a platform may report; anything missing arrives as the empty text. */
+export type PlatformAppInfo = { readonly [K in keyof PackageInfo]?: PackageInfo[K] | null };
+
+/** Asks the platform once for the installed app's information. */
+export type AppInfoSource = () => Promise<PlatformAppInfo>;
+
+/** On Android the installed package's own record; on the web the version the build was made from. */
+export const platformAppInfo: AppInfoSource = async () => {
+  if (Capacitor.getPlatform() === 'android') {
+    // Loaded on demand: the web build never needs the plugin's code.
+    const { App } = await import('@capacitor/app');
+    const info = await App.getInfo();
+    return {
+      appName: info.name,
+      packageName: info.id,
+      version: info.version,
+      buildNumber: info.build,
+    };
+  }
+  return { version: __APP_VERSION__ };
+};
+
+function text(value: string | null | undefined): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function time(value: Date | null | undefined): Date | undefined {
+  return value instanceof Date ? value : undefined;
+}
+
+function complete(info: PlatformAppInfo): PackageInfo {
+  const record: PackageInfo = {
+    appName: text(info.appName),
+    packageName: text(info.packageName),
+    version: text(info.version),
+    buildNumber: text(info.buildNumber),
+    buildSignature: text(info.buildSignature),
+    installerStore: text(info.installerStore),
+    installTime: time(info.installTime),
+    updateTime: time(info.updateTime),
+  };
+  return Object.freeze(record);
+}
+
+/**
+ * Application-information service. The first answer is kept for the life of the process: every
+ * later request gets that same record (or the same failure) without asking the platform again.
+ */
+export class AppInfoService {
+  private readonly _source: AppInfoSource;
+  private _info: Promise<PackageInfo> | undefined;
+
+  constructor(source: AppInfoSource = platformAppInfo) {
+    this._source = source;
+  }
+
+  getAppInfo(): Promise<PackageInfo> {
+    this._info ??= markHandled(this._source().then(complete));
+    return this._info;
+  }
+}
+
+const appInfoService = new AppInfoService();
+
+/** The installed app's information, from the process-wide service. */
+export function getAppInfo(): Promise<PackageInfo> {
+  return appInfoService.getAppInfo();
+}
