@@ -103,6 +103,10 @@ function prefersReducedMotion(): boolean {
   return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
+function canAnimate(el: HTMLElement | undefined): el is HTMLElement {
+  return !!el && typeof el.animate === 'function';
+}
+
 function canViewTransition(): boolean {
   return typeof document.startViewTransition === 'function';
 }
@@ -174,15 +178,16 @@ export function NavigatorHost(props: { root: ReactElement }): ReactNode {
       if (direction === 'push') {
         commit();
         const el = routeElements.current.get(moving.id);
-        const fade = el?.animate([{ opacity: 0 }, { opacity: 1 }], animation.fallback);
+        const fade = canAnimate(el)
+          ? el.animate([{ opacity: 0 }, { opacity: 1 }], animation.fallback)
+          : undefined;
         if (fade) fade.finished.then(settle, settle);
         else settle();
       } else {
         const el = routeElements.current.get(moving.id);
-        const fade = el?.animate([{ opacity: 1 }, { opacity: 0 }], {
-          ...animation.fallback,
-          fill: 'forwards',
-        });
+        const fade = canAnimate(el)
+          ? el.animate([{ opacity: 1 }, { opacity: 0 }], { ...animation.fallback, fill: 'forwards' })
+          : undefined;
         const done = () => {
           commit();
           settle();

@@ -1,51 +1,10 @@
-import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
+import generatedSchemes from 'virtual:generated-schemes';
 import type { Argb } from './colors';
+import type { Brightness, ColorScheme } from './color_roles';
 import { ThemeColors } from './theme_colors';
 
-export type Brightness = 'light' | 'dark';
-
-export const colorRoles = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-  'surfaceTint',
-] as const;
-
-export type ColorRole = (typeof colorRoles)[number];
-export type ColorScheme = { readonly brightness: Brightness } & Readonly<Record<ColorRole, Argb>>;
+export type { Brightness, ColorRole, ColorScheme } from './color_roles';
+export { colorRoles } from './color_roles';
 
 /** Only the properties a top bar may set; unset ones fall back to the standard defaults. */
 export interface AppBarTheme {
@@ -68,18 +27,7 @@ export interface AppTheme {
 
 /** Material palette red 500. */
 export const errorRed: Argb = 0xfff44336;
-/** The Material 3 baseline seed. */
-export const baselineSeed: Argb = 0xff6750a4;
-
-/** The design standard's tonal-spot scheme (standard contrast) for a seed. */
-export function generatedScheme(seed: Argb, brightness: Brightness): ColorScheme {
-  const scheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(seed), brightness === 'dark', 0);
-  const roles = {} as Record<ColorRole, Argb>;
-  for (const role of colorRoles) {
-    roles[role] = (scheme as unknown as Record<ColorRole, number>)[role] >>> 0;
-  }
-  return { brightness, ...roles };
-}
+export { baselineSeed } from './seeds';
 
 // Values the standard light and dark themes carry and the generated schemes do not replace.
 const standardLight = { disabledColor: 0x61000000, indicatorColor: 0xffffffff } as const;
@@ -91,7 +39,7 @@ export class Themes {
 
   static lightTheme(): AppTheme {
     const colorScheme: ColorScheme = {
-      ...generatedScheme(ThemeColors.brownShade50, 'light'),
+      ...generatedSchemes.light,
       error: errorRed,
     };
     return {
@@ -112,7 +60,7 @@ export class Themes {
 
   static darkTheme(): AppTheme {
     const colorScheme: ColorScheme = {
-      ...generatedScheme(baselineSeed, 'dark'),
+      ...generatedSchemes.dark,
       error: errorRed,
     };
     return {
