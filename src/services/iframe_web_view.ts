@@ -1,0 +1,71 @@
+import { argbToCss, type Argb } from '../helpers/colors';
+import type {
+  JavaScriptMode,
+  NavigationDelegate,
+  PlatformWebViewController,
+  WebViewPlatform,
+} from './web_view_platform_interface';
+
+/**
+ * The page runs in its own origin with its scripts and forms, but may never navigate the app's
+ * window nor open another one: no allow-top-navigation, no allow-popups.
+ */
+function sandboxFor(mode: JavaScriptMode): string {
+  return mode === 'unrestricted'
+    ? 'allow-scripts allow-same-origin allow-forms'
+    : 'allow-same-origin allow-forms';
+}
+
+/**
+ * A web view over an `<iframe>` owned by the controller. The browser reports only the frame's
+ * `load` event to its embedder, so page-finished is the one page event delivered; page started,
+ * progress and resource errors are never reported, and later navigations inside the page are not
+ * offered to the navigation-request callback. A change of JavaScript mode takes effect at the next
+ * load.
+ */
+export class IframeWebViewController implements PlatformWebViewController {
+  readonly element: HTMLIFrameElement;
+  private _delegate: NavigationDelegate = {};
+  private _url: string | null = null;
+
+  constructor(doc: Document = document) {
+    const frame = doc.createElement('iframe');
+    frame.setAttribute('sandbox', sandboxFor('disabled'));
+    frame.referrerPolicy = 'no-referrer';
+    // Until the page paints, what lies behind the frame shows through. A frame whose colour
+    // scheme differs from its page's gets an opaque canvas, so keep the page default (light).
+    frame.setAttribute('allowtransparency', 'true');
+    frame.style.colorScheme = 'normal';
+    frame.style.backgroundColor = 'transparent';
+    frame.addEventListener('load', () => {
+      // An empty frame reports a load of about:blank when it is first placed: not a page of ours.
+      if (this._url === null) return;
+      this._delegate.onPageFinished?.(this._url);
+    });
+    this.element = frame;
+  }
+
+  setJavaScriptMode(mode: JavaScriptMode): void {
+    this.element.setAttribute('sandbox', sandboxFor(mode));
+  }
+
+  setBackgroundColor(color: Argb): void {
+    this.element.style.backgroundColor = argbToCss(color);
+  }
+
+  setNavigationDelegate(delegate: NavigationDelegate): void {
+    this._delegate = delegate;
+  }
+
+  load(url: URL): void {
+    // The frame's later addresses are hidden by the same-origin rule; report the one requested.
+    this._url = url.href;
+    this.element.src = url.href;
+  }
+}
+
+export class IframeWebViewPlatform implements WebViewPlatform {
+  createController(): PlatformWebViewController {
+    return new IframeWebViewController();
+  }
+}
