@@ -186,7 +186,10 @@ export function NavigatorHost(props: { root: ReactElement }): ReactNode {
       } else {
         const el = routeElements.current.get(moving.id);
         const fade = canAnimate(el)
-          ? el.animate([{ opacity: 1 }, { opacity: 0 }], { ...animation.fallback, fill: 'forwards' })
+          ? el.animate([{ opacity: 1 }, { opacity: 0 }], {
+              ...animation.fallback,
+              fill: 'forwards',
+            })
           : undefined;
         const done = () => {
           commit();

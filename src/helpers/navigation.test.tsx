@@ -1,0 +1,104 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { NavigatorHost, useNavigator, useRoute, type RouteKind } from './navigation';
+
+// Test-only screens: a counter keeps state, so a covered screen can show it kept it.
+function Counter(props: { name: string; next?: RouteKind }) {
+  const [count, setCount] = useState(0);
+  const navigator = useNavigator();
+  const route = useRoute();
+  return (
+    <div>
+      <p>
+        {props.name}:{count}:{route.kind}
+      </p>
+      <button onClick={() => setCount((c) => c + 1)}>more {props.name}</button>
+      {props.next && (
+        <button onClick={() => navigator.push(<Counter name={`${props.name}+`} />, props.next!)}>
+          open from {props.name}
+        </button>
+      )}
+      {route.kind !== 'root' && <button onClick={route.pop}>close {props.name}</button>}
+    </div>
+  );
+}
+
+beforeEach(() => {
+  window.matchMedia = vi.fn().mockReturnValue({
+    matches: true, // reduced motion: routes change at once, which keeps the test synchronous
+    addEventListener() {},
+    removeEventListener() {},
+  }) as unknown as typeof window.matchMedia;
+  history.replaceState(null, '');
+});
+afterEach(cleanup);
+
+const routeOf = (text: RegExp) => screen.getByText(text, { ignore: 'button' }).closest('.route')!;
+
+describe('navigation stack', () => {
+  test.each<RouteKind>(['fade', 'modal', 'page'])(
+    'a %s route covers the root and pops back',
+    async (kind) => {
+      render(<NavigatorHost root={<Counter name="home" next={kind} />} />);
+      fireEvent.click(screen.getByText('more home'));
+      fireEvent.click(screen.getByText('open from home'));
+
+      expect(screen.getByText(`home+:0:${kind}`)).toBeTruthy();
+      const home = routeOf(/^home:/);
+      expect(home.hasAttribute('inert')).toBe(true);
+      expect(home.getAttribute('aria-hidden')).toBe('true');
+
+      // The close control goes back through the history, like the system back action.
+      fireEvent.click(screen.getByText('close home+'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(screen.queryByText(/^home\+:/)).toBeNull();
+      // The covered screen kept its state.
+      expect(screen.getByText('home:1:root')).toBeTruthy();
+      expect(routeOf(/^home:/).hasAttribute('inert')).toBe(false);
+    },
+  );
+
+  test('a popped screen is dropped: opening it again starts afresh', () => {
+    render(<NavigatorHost root={<Counter name="home" next="modal" />} />);
+    fireEvent.click(screen.getByText('open from home'));
+    fireEvent.click(screen.getByText('more home+'));
+    expect(screen.getByText('home+:1:modal')).toBeTruthy();
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { halvenorDepth: 0 } }));
+    });
+    fireEvent.click(screen.getByText('open from home'));
+    expect(screen.getByText('home+:0:modal')).toBeTruthy();
+  });
+
+  test('the system back action (history) pops the top screen', () => {
+    render(<NavigatorHost root={<Counter name="home" next="page" />} />);
+    fireEvent.click(screen.getByText('open from home'));
+    expect(history.state).toEqual({ halvenorDepth: 1 });
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { halvenorDepth: 0 } }));
+    });
+    expect(screen.queryByText(/^home\+:/)).toBeNull();
+  });
+
+  test('Escape closes a full-screen modal screen, and focus goes back to where it was', () => {
+    render(<NavigatorHost root={<Counter name="home" next="modal" />} />);
+    const opener = screen.getByText('open from home');
+    opener.focus();
+    fireEvent.click(opener);
+    expect(document.activeElement).toBe(routeOf(/^home\+:/));
+    fireEvent.keyDown(window, { key: 'Escape' });
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { halvenorDepth: 0 } }));
+    });
+    expect(screen.queryByText(/^home\+:/)).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  test('Escape does nothing on the root screen', () => {
+    render(<NavigatorHost root={<Counter name="home" />} />);
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.getByText('home:0:root')).toBeTruthy();
+  });
+});
