@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { PageController } from './page_controller';
+import { settleTarget, springAt, stretchFor } from './pager_physics';
+
+const WIDTH = 400;
+
+function dragging(initialPage: number, pageCount = 5): PageController {
+  const controller = new PageController({ initialPage });
+  controller.setViewport(pageCount, WIDTH);
+  controller.beginDrag();
+  return controller;
+}
+
+describe('PageController drag', () => {
+  it('pulling before the first page stretches and never moves past it', () => {
+    const controller = dragging(0);
+    controller.dragBy(-100);
+    expect(controller.page).toBe(0);
+    expect(controller.overscroll).toBeCloseTo(-0.25);
+    expect(controller.stretch).toBeCloseTo(stretchFor(0.25));
+    // Pulling back first undoes the stretch, then moves on to the next page.
+    controller.dragBy(150);
+    expect(controller.overscroll).toBe(0);
+    expect(controller.page).toBeCloseTo(50 / WIDTH);
+  });
+
+  it('pulling after the last page stretches the other way', () => {
+    const controller = dragging(4);
+    controller.dragBy(200);
+    expect(controller.page).toBe(4);
+    expect(controller.overscroll).toBeCloseTo(0.5);
+  });
+
+  it('a bounded drag (trackpad pan) stops at its range without stretching', () => {
+    const controller = new PageController({ initialPage: 2 });
+    controller.setViewport(5, WIDTH);
+    controller.beginDrag([1, 3]);
+    controller.dragBy(3 * WIDTH);
+    expect(controller.page).toBe(3);
+    expect(controller.overscroll).toBe(0);
+  });
+
+  it('a shrinking page count brings the position back in range', () => {
+    const controller = new PageController({ initialPage: 7 });
+    controller.setViewport(3, WIDTH);
+    expect(controller.page).toBe(2);
+  });
+});
+
+describe('pager physics', () => {
+  it.each([
+    { name: 'slow release before the middle stays', position: 2.4, velocity: 0, target: 2 },
+    { name: 'slow release past the middle moves on', position: 2.6, velocity: 0, target: 3 },
+    { name: 'fling forwards from just past a page', position: 2.1, velocity: 900, target: 3 },
+    { name: 'fling backwards', position: 2.9, velocity: -900, target: 2 },
+    { name: 'fling past the last page stays on it', position: 4, velocity: 900, target: 4 },
+    { name: 'fling before the first page stays on it', position: 0, velocity: -900, target: 0 },
+  ])('$name', ({ position, velocity, target }) => {
+    expect(settleTarget(position, velocity, 5)).toBe(target);
+  });
+
+  it('stretch grows with the overscroll, whatever its sign', () => {
+    expect(stretchFor(0)).toBe(0);
+    expect(stretchFor(1)).toBeCloseTo(0.016 + 0.016 * (1 - Math.exp(-Math.E / 0.33)), 10);
+    expect(stretchFor(-0.5)).toBe(stretchFor(0.5));
+  });
+
+  it('the spring starts where it is told and comes to rest on its target', () => {
+    expect(springAt(0, 400, 1200, 0)).toEqual({ x: 0, v: 1200 });
+    const late = springAt(0, 400, 1200, 3);
+    expect(late.x).toBeCloseTo(400, 3);
+    expect(Math.abs(late.v)).toBeLessThan(0.01);
+  });
+});

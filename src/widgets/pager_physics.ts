@@ -1,0 +1,62 @@
+/**
+ * Motion rules of the pagers: the stretch at their ends and the spring that settles them
+ * on a whole page.
+ */
+
+/** How far the content is scaled along the drag axis for an overscroll of `d` viewports. */
+export function stretchFor(d: number): number {
+  const x = Math.abs(d);
+  return 0.016 * x + 0.016 * (1 - Math.exp((-x * Math.E) / 0.33));
+}
+
+/** The stretch shrinks back over this many ms once released. */
+export const stretchRecedeDuration = 400;
+
+/** Remaining share of the stretch `t` ms into its recede (decelerating). */
+export function recedeFactor(t: number): number {
+  const f = Math.min(1, Math.max(0, t / stretchRecedeDuration));
+  return (1 - f) * (1 - f);
+}
+
+/** Release speed (px/s) from which a drag counts as a fling towards the next page. */
+export const flingVelocity = 250;
+
+/**
+ * The page a released drag settles on: a fling goes on to the next page in its direction,
+ * otherwise the nearest page wins. `velocity` is in px/s of page position (positive towards
+ * higher pages).
+ */
+export function settleTarget(position: number, velocity: number, pageCount: number): number {
+  let target: number;
+  if (velocity >= flingVelocity) target = Math.floor(position + 1e-6) + 1;
+  else if (velocity <= -flingVelocity) target = Math.ceil(position - 1e-6) - 1;
+  else target = Math.round(position);
+  return Math.min(Math.max(target, 0), Math.max(pageCount - 1, 0));
+}
+
+// The design standard's default spring: mass 0.5, stiffness 100, damping ratio 1.1.
+const MASS = 0.5;
+const STIFFNESS = 100;
+const DAMPING_RATIO = 1.1;
+
+/**
+ * An overdamped spring from `from` (px) moving at `velocity` (px/s) towards `to`; gives
+ * the position and velocity `t` seconds later.
+ */
+export function springAt(
+  from: number,
+  to: number,
+  velocity: number,
+  t: number,
+): { x: number; v: number } {
+  const omega = Math.sqrt(STIFFNESS / MASS);
+  const root = Math.sqrt(DAMPING_RATIO * DAMPING_RATIO - 1);
+  const r1 = -omega * (DAMPING_RATIO - root);
+  const r2 = -omega * (DAMPING_RATIO + root);
+  const d = from - to;
+  const c2 = (velocity - r1 * d) / (r2 - r1);
+  const c1 = d - c2;
+  const e1 = Math.exp(r1 * t);
+  const e2 = Math.exp(r2 * t);
+  return { x: to + c1 * e1 + c2 * e2, v: c1 * r1 * e1 + c2 * r2 * e2 };
+}
