@@ -19,7 +19,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: 'test-results/results.json' }]],
+  outputDir: 'test-results/e2e',
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   timeout: 30_000,
   expect: { timeout: 5_000 },
   use: {

@@ -1,0 +1,98 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const choirsTab = (page: Page) => page.getByRole('tab', { name: 'Halvenor' });
+const chapletTab = (page: Page) => page.getByRole('tab', { name: 'St. Michael Chaplet' });
+const choirsPanel = (page: Page) =>
+  page.getByRole('tabpanel', { name: 'Halvenor', includeHidden: true });
+
+/** The first element inside `within` that scrolls vertically. */
+async function scroller(within: Locator) {
+  return within.evaluate((root) => {
+    const all = [root, ...root.querySelectorAll('*')] as HTMLElement[];
+    const el = all.find(
+      (e) =>
+        e.scrollHeight > e.clientHeight + 1 &&
+        getComputedStyle(e).overflowY !== 'hidden' &&
+        getComputedStyle(e).overflowY !== 'visible',
+    );
+    if (!el) throw new Error('nothing scrolls here');
+    el.dataset.testScroller = 'yes';
+  });
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('./');
+});
+
+test('a fresh start shows the choirs tab, in English, titled Halvenor', async ({ page }) => {
+  await expect(page).toHaveTitle('Halvenor');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+  await expect(choirsTab(page)).toHaveAttribute('aria-selected', 'true');
+  await expect(chapletTab(page)).toHaveAttribute('aria-selected', 'false');
+  await expect(page.getByRole('tabpanel', { name: 'Halvenor' })).toBeVisible();
+  await expect(page.getByRole('tabpanel', { name: 'St. Michael Chaplet' })).toBeHidden();
+});
+
+test('switching tabs keeps the other page alive at its scroll offset', async ({ page }) => {
+  await expect(page.getByRole('button', { name: /^Choir 1\b/ })).toBeVisible();
+  await scroller(choirsPanel(page));
+  const list = page.locator('[data-test-scroller]');
+  await list.evaluate((el) => el.scrollTo(0, 300));
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(300);
+
+  await chapletTab(page).click();
+  await expect(chapletTab(page)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tabpanel', { name: 'Halvenor' })).toBeHidden();
+  // Selecting the selected destination changes nothing.
+  await chapletTab(page).click();
+  await expect(chapletTab(page)).toHaveAttribute('aria-selected', 'true');
+
+  await choirsTab(page).click();
+  await expect(page.getByRole('tabpanel', { name: 'Halvenor' })).toBeVisible();
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(300);
+});
+
+test('the destinations can be chosen from the keyboard', async ({ page }) => {
+  await choirsTab(page).focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(chapletTab(page)).toHaveAttribute('aria-selected', 'true');
+  await expect(chapletTab(page)).toBeFocused();
+});
+
+test('a change of device appearance restyles the running app and keeps its state', async ({
+  page,
+}) => {
+  await chapletTab(page).click();
+  const background = () =>
+    page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
+  await page.emulateMedia({ colorScheme: 'light' });
+  const light = await background();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(page.locator('html')).toHaveAttribute('data-brightness', 'dark');
+  await expect.poll(background).not.toBe(light);
+  await expect(chapletTab(page)).toHaveAttribute('aria-selected', 'true');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(background).toBe(light);
+});
+
+test('a pushed screen covers the navigation bar, and back pops it', async ({ page }) => {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'About' }).click();
+  const top = page.locator('.route[data-top]');
+  await expect(top).toHaveAttribute('data-route-kind', 'modal');
+  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+  // The home screen, bar and all, is covered and out of reach.
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeHidden();
+  const box = await top.boundingBox();
+  expect(box).toEqual({
+    x: 0,
+    y: 0,
+    width: page.viewportSize()!.width,
+    height: page.viewportSize()!.height,
+  });
+
+  await page.goBack();
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  await expect(page.locator('.route')).toHaveCount(1);
+});
