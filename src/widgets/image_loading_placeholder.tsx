@@ -1,0 +1,101 @@
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { CentredSpinner } from './centred_spinner';
+import styles from './image_loading_placeholder.module.css';
+
+/**
+ * The loading rule shared by every packaged picture: while the picture is still loading, the
+ * centred spinner stands in its place; from its first decoded frame on, the picture itself.
+ */
+export function imageLoadingPlaceholder(picture: ReactNode, loading: boolean): ReactNode {
+  if (!loading) return picture;
+  return (
+    <>
+      {picture}
+      <CentredSpinner className={styles.spinner} />
+    </>
+  );
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+export interface AssetImageProps {
+  /** Relative asset path; '' shows nothing. */
+  src: string;
+  /** Sizes the picture's box; by default it fills its parent. */
+  className?: string;
+  style?: CSSProperties;
+  /** Pictures are decorative unless a text is given. */
+  alt?: string;
+  fit?: CSSProperties['objectFit'];
+  position?: CSSProperties['objectPosition'];
+  /** Put on the picture's box (e.g. for shared-element tagging). */
+  boxRef?: Ref<HTMLDivElement>;
+}
+
+/**
+ * A packaged picture in a box sized by its parent. A picture that fails to load leaves the box
+ * empty: the broken image is never shown.
+ */
+export function AssetImage(props: AssetImageProps): ReactNode {
+  const { className, style, boxRef } = props;
+  return (
+    <div
+      ref={boxRef}
+      className={className ? `${styles.box} ${className}` : styles.box}
+      style={style}
+    >
+      {props.src ? <Picture key={props.src} {...props} /> : null}
+    </div>
+  );
+}
+
+function Picture(props: AssetImageProps): ReactNode {
+  const { src, alt = '', fit = 'cover', position = 'top center' } = props;
+  const [state, setState] = useState<LoadState>('loading');
+  const img = useRef<HTMLImageElement>(null);
+  const alive = useRef(true);
+
+  const decoded = useCallback(() => {
+    const el = img.current;
+    if (!el) return;
+    const done = () => {
+      if (alive.current) setState(el.naturalWidth > 0 ? 'loaded' : 'failed');
+    };
+    el.decode().then(done, done);
+  }, []);
+
+  useLayoutEffect(() => {
+    alive.current = true;
+    // A picture already in memory shows at once, without a spinner frame.
+    const el = img.current;
+    if (el?.complete && el.naturalWidth > 0) setState('loaded');
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  if (state === 'failed') return null;
+  const picture = (
+    <img
+      ref={img}
+      className={styles.picture}
+      style={{ objectFit: fit, objectPosition: position }}
+      src={src}
+      alt={alt}
+      decoding="async"
+      draggable={false}
+      data-state={state}
+      onLoad={state === 'loading' ? decoded : undefined}
+      onError={() => setState('failed')}
+    />
+  );
+  return imageLoadingPlaceholder(picture, state === 'loading');
+}
