@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { dragPastEnd, flingAt, frictionFactor, springAt, springSettled } from './elastic_physics';
+
+describe('frictionFactor', () => {
+  it.each([
+    [0, 0.52],
+    [0.5, 0.13],
+    [1, 0],
+    [2, 0], // never negative resistance past the viewport
+  ])('at %f of the viewport is %f', (fraction, factor) => {
+    expect(frictionFactor(fraction)).toBeCloseTo(factor, 10);
+  });
+});
+
+describe('dragPastEnd', () => {
+  it('pulls out with the resistance of the overscroll so far', () => {
+    expect(dragPastEnd(0, 10, 800).overscroll).toBeCloseTo(5.2, 10);
+    expect(dragPastEnd(400, 10, 800).overscroll).toBeCloseTo(401.3, 10);
+  });
+
+  it('gets ever harder to pull, and never past the viewport', () => {
+    let o = 0;
+    const steps: number[] = [];
+    for (let i = 0; i < 200; i++) {
+      const next = dragPastEnd(o, 20, 800).overscroll;
+      steps.push(next - o);
+      o = next;
+    }
+    expect(steps.every((step, i) => i === 0 || step <= steps[i - 1]!)).toBe(true);
+    expect(o).toBeLessThan(800);
+  });
+
+  it('hands the rest of an inward drag back once the overscroll is used up', () => {
+    const partial = dragPastEnd(10, -5, 800);
+    expect(partial.remainder).toBe(0);
+    expect(partial.overscroll).toBeGreaterThan(0);
+    expect(partial.overscroll).toBeLessThan(10);
+
+    const through = dragPastEnd(5.2, -100, 800);
+    expect(through.overscroll).toBe(0);
+    expect(through.remainder).toBeCloseTo(100 - 5.2 / 0.52, 10);
+  });
+
+  it('drags the content itself when nothing is overscrolled', () => {
+    expect(dragPastEnd(0, -30, 800)).toEqual({ overscroll: 0, remainder: 30 });
+  });
+});
+
+describe('springAt', () => {
+  it('starts where it was released, with its velocity', () => {
+    const s = springAt(120, -300, 0);
+    expect(s.x).toBeCloseTo(120, 10);
+    expect(s.v).toBeCloseTo(-300, 10);
+  });
+
+  it('returns to rest without crossing the end', () => {
+    let crossed = false;
+    let t = 0;
+    for (; t < 5; t += 1 / 60) {
+      const { x, v } = springAt(150, 0, t);
+      if (x < 0) crossed = true;
+      if (springSettled(x, v)) break;
+    }
+    expect(crossed).toBe(false);
+    expect(t).toBeLessThan(1.5);
+  });
+
+  it('carries a release velocity out before coming back', () => {
+    const peak = Math.max(...Array.from({ length: 60 }, (_, i) => springAt(0, 2000, i / 120).x));
+    expect(peak).toBeGreaterThan(30);
+    expect(peak).toBeLessThan(80);
+  });
+});
+
+describe('flingAt', () => {
+  it('decays its velocity and covers a bounded distance', () => {
+    const oneSecond = flingAt(1000, 1);
+    expect(oneSecond.v).toBeCloseTo(135, 6);
+    const far = flingAt(1000, 30);
+    expect(far.dx).toBeCloseTo(1000 / -Math.log(0.135), 3);
+  });
+});
