@@ -9,13 +9,20 @@ export const test = base.extend<{ appErrors: string[] }>({
   appErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
+      // A Content-Security-Policy violation is a failure too, on every path.
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
+        });
+      });
       page.on('console', (msg) => {
         if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
       });
       page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
       page.on('request', (req) => {
         const url = new URL(req.url());
-        const local = url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:';
+        const local =
+          url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:';
         if (!local && !isRouted(page, req.url())) errors.push(`request left the app: ${req.url()}`);
       });
       await use(errors);
