@@ -1,0 +1,146 @@
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
+import styles from './collapsing_image_header.module.css';
+import { useElasticScroll } from './elastic_scroll_view';
+import { AssetImage } from './image_loading_placeholder';
+
+/** Height of the bar a header collapses to, below its top inset. */
+export const collapsedHeaderHeight = 56;
+
+/**
+ * A picture header, the first child of an `ElasticScrollView`: it shows its picture at the
+ * expanded height, shrinks to a 56 px bar as the page scrolls up (the picture moving at a quarter
+ * of the scroll and fading into the bar's colour over the last 56 px), and grows past its
+ * expanded height while the page is pulled down at the top, zooming the picture and fading the
+ * title. A pinned header then stays as the bar; another scrolls away with the content.
+ *
+ * Everything that follows the scroll is moved with transforms from the scroll view's
+ * subscription, never by re-rendering.
+ */
+export function CollapsingImageHeader(props: {
+  /** Relative asset path of the picture; '' for none. */
+  image: string;
+  /** px below the top inset. */
+  expandedHeight: number;
+  /** CSS length reserved above the bar, behind which the picture still shows. */
+  topInset: string;
+  pinned: boolean;
+  /** Always drawn raised, even with nothing scrolled under it. */
+  elevated: boolean;
+  title?: ReactNode;
+  /** Elements at the end of the bar. */
+  actions?: ReactNode;
+  /** Put on the picture's box. */
+  imageRef?: Ref<HTMLDivElement>;
+  /** Drawn over the picture, within its box (e.g. a gradient veil). */
+  imageOverlay?: ReactNode;
+  className?: string;
+}): ReactNode {
+  const { image, topInset, pinned, elevated, title, actions, imageRef, imageOverlay } = props;
+  // Never below the bar: a smaller expanded height gives just the bar, with no picture.
+  const expanded = Math.max(props.expandedHeight, collapsedHeaderHeight);
+  const hasPicture = image !== '' && props.expandedHeight >= collapsedHeaderHeight;
+  const range = expanded - collapsedHeaderHeight;
+  const scroll = useElasticScroll();
+
+  const header = useRef<HTMLElement>(null);
+  const background = useRef<HTMLDivElement>(null);
+  const titleBox = useRef<HTMLDivElement>(null);
+  const toolbar = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const box = header.current!;
+    let fullHeight = box.offsetHeight;
+    const resize = new ResizeObserver(() => {
+      fullHeight = box.offsetHeight;
+    });
+    resize.observe(box);
+    let raised: boolean | null = null;
+    // The background fades out over the last 56 px of the collapse.
+    const fadeStart = range > 0 ? Math.max(0, 1 - collapsedHeaderHeight / range) : 0;
+
+    const apply = (offset: number, overscroll: number) => {
+      const shrink = Math.min(Math.max(offset, 0), range);
+      const t = range > 0 ? shrink / range : 1;
+      const stretch = Math.max(overscroll, 0);
+
+      // A pinned bar stays put while the content is pulled up past its end.
+      box.style.transform = pinned && overscroll < 0 ? `translate3d(0, ${-overscroll}px, 0)` : '';
+
+      const bg = background.current;
+      if (bg) {
+        if (stretch > 0 && fullHeight > 0) {
+          bg.style.transform = `translate3d(0, ${-stretch}px, 0) scale(${(fullHeight + stretch) / fullHeight})`;
+        } else {
+          bg.style.transform = shrink ? `translate3d(0, ${shrink * 0.75}px, 0)` : '';
+        }
+        const opacity = t <= fadeStart ? 1 : 1 - (t - fadeStart) / (1 - fadeStart);
+        bg.style.opacity = opacity >= 1 ? '' : String(Math.max(opacity, 0));
+      }
+
+      const titleEl = titleBox.current;
+      if (titleEl) {
+        const scale = 1.5 - 0.5 * t;
+        titleEl.style.transform = `scale(${scale})`;
+        const fade = 1 - Math.min(Math.max(stretch / 100, 0), 1);
+        titleEl.style.opacity = fade >= 1 ? '' : String(fade);
+      }
+
+      // The bar's row sits right under the inset, wherever the header box is.
+      const bar = toolbar.current;
+      if (bar) {
+        const shift = shrink - stretch;
+        bar.style.transform = shift ? `translate3d(0, ${shift}px, 0)` : '';
+      }
+
+      const nowRaised = elevated || (pinned && offset > range);
+      if (nowRaised !== raised) {
+        raised = nowRaised;
+        if (nowRaised) box.dataset.raised = '';
+        else delete box.dataset.raised;
+      }
+    };
+
+    const unsubscribe = scroll
+      ? scroll.subscribe((s) => apply(s.offset, s.overscroll))
+      : (apply(0, 0), () => {});
+    return () => {
+      unsubscribe();
+      resize.disconnect();
+    };
+  }, [scroll, range, pinned, elevated]);
+
+  const headerStyle: CSSProperties = {
+    height: `calc(${topInset} + ${expanded}px)`,
+    ['--header-inset' as string]: topInset,
+    ...(pinned ? { position: 'sticky', top: -range } : {}),
+  };
+
+  return (
+    <header
+      ref={header}
+      className={props.className ? `${styles.header} ${props.className}` : styles.header}
+      style={headerStyle}
+    >
+      <div className={styles.clip} aria-hidden="true">
+        {hasPicture ? (
+          <div ref={background} className={styles.background}>
+            <div ref={imageRef} className={styles.picture}>
+              <AssetImage src={image} />
+              {imageOverlay}
+            </div>
+          </div>
+        ) : null}
+      </div>
+      {title !== undefined ? (
+        <div ref={titleBox} className={styles.title}>
+          {title}
+        </div>
+      ) : null}
+      {actions !== undefined ? (
+        <div ref={toolbar} className={styles.toolbar}>
+          {actions}
+        </div>
+      ) : null}
+    </header>
+  );
+}
