@@ -1,0 +1,119 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAppTheme } from '../helpers/app_theme';
+import { argbToCss, type Argb } from '../helpers/colors';
+import { footerText, otherAppsDomain } from '../helpers/constants';
+import { useNavigator } from '../helpers/navigation';
+import { ThemeColors } from '../helpers/theme_colors';
+import type { Brightness } from '../helpers/themes';
+import { useScreenSize } from '../helpers/use_screen_size';
+import { getAppInfo, type PackageInfo } from '../services/app_info_service';
+import { CollapsingImageHeader } from '../widgets/collapsing_image_header';
+import { ElasticScrollView } from '../widgets/elastic_scroll_view';
+import { headerExpandedHeight, orientationOf } from '../widgets/header_expanded_height';
+import { Icon } from '../widgets/icon';
+import { ListTile } from '../widgets/list_tile';
+import { TintedPicture } from '../widgets/tinted_picture';
+import { TopBar } from '../widgets/top_bar';
+import styles from './about.module.css';
+import { Website } from './website';
+
+const headerImage = 'assets/images/st_michael_closeup.jpg';
+const appIcon = 'assets/icons/icon_1024x1024_transparent.png';
+
+/** Shown until the service answers, and for good if it fails. */
+const placeholderPackageInfo: PackageInfo = Object.freeze({
+  appName: 'Unknown',
+  packageName: 'Unknown',
+  version: 'Unknown',
+  buildNumber: 'Unknown',
+  buildSignature: 'Unknown',
+  installerStore: 'Unknown',
+});
+
+const white: Argb = 0xffffffff;
+const black: Argb = 0xff000000;
+
+/** The other-apps row's colours for the colour scheme's brightness. */
+function rowColors(brightness: Brightness): { background: string; content: string } {
+  return brightness === 'light'
+    ? { background: argbToCss(white), content: 'var(--md-sys-color-secondary)' }
+    : { background: 'var(--md-sys-color-secondary)', content: argbToCss(black) };
+}
+
+const website = <Website />;
+
+/**
+ * The About screen: the installed version, the product name, the row to the maker's other apps,
+ * the app icon and the maker's footer line.
+ */
+export function About(): ReactNode {
+  const navigator = useNavigator();
+  const theme = useAppTheme();
+  const { width, height } = useScreenSize();
+  const [_packageInfo, setPackageInfo] = useState<PackageInfo>(placeholderPackageInfo);
+  const [scrolledUnder, setScrolledUnder] = useState(false);
+  const shown = useRef(false);
+  const initialised = useRef(false);
+
+  async function _initPackageInfo(): Promise<void> {
+    let info: PackageInfo;
+    try {
+      info = await getAppInfo();
+    } catch {
+      // Without an answer the placeholder stays.
+      return;
+    }
+    if (shown.current) setPackageInfo(info);
+  }
+
+  useEffect(() => {
+    shown.current = true;
+    if (!initialised.current) {
+      initialised.current = true;
+      void _initPackageInfo();
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const colors = rowColors(theme.brightness);
+  return (
+    <div className={styles.screen}>
+      <TopBar title="About" titleWeight={700} scrolledUnder={scrolledUnder} />
+      <ElasticScrollView className={styles.body} onScrolledChange={setScrolledUnder}>
+        <CollapsingImageHeader
+          image={headerImage}
+          expandedHeight={headerExpandedHeight(width, height, orientationOf(width, height))}
+          topInset="0px"
+          pinned={false}
+          elevated={false}
+        />
+        <div className={styles.column}>
+          <p className={styles.version}>Version {_packageInfo.version}</p>
+          <p className={styles.name}>Halvenor</p>
+          <ListTile
+            className={styles.row}
+            style={{ backgroundColor: colors.background, color: colors.content }}
+            leading="Our Other Apps"
+            trailing={
+              <>
+                <span className={styles.domain}>{otherAppsDomain}</span>
+                <Icon name="navigate_next" />
+              </>
+            }
+            onTap={() => navigator.push(website, 'page')}
+          />
+          <TintedPicture
+            className={styles.icon}
+            src={appIcon}
+            height={78}
+            color={argbToCss(ThemeColors.iconBackgroundColor)}
+            label="Halvenor app icon"
+          />
+        </div>
+      </ElasticScrollView>
+      <footer className={styles.footer}>{footerText}</footer>
+    </div>
+  );
+}

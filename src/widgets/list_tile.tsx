@@ -1,0 +1,79 @@
+import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+import styles from './list_tile.module.css';
+
+// Ink grows over 300 ms from the touch point, then fades once the pointer lets go.
+const growMs = 300;
+const fadeMs = 200;
+
+function spreadRipple(event: PointerEvent<HTMLElement>): void {
+  if (event.button !== 0) return;
+  const surface = event.currentTarget;
+  const box = surface.getBoundingClientRect();
+  const x = event.clientX - box.left;
+  const y = event.clientY - box.top;
+  const radius = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
+  const ink = document.createElement('span');
+  ink.className = styles.ink!;
+  ink.setAttribute('aria-hidden', 'true');
+  ink.style.left = `${x - radius}px`;
+  ink.style.top = `${y - radius}px`;
+  ink.style.width = ink.style.height = `${2 * radius}px`;
+  surface.append(ink);
+
+  const reduced = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const grow = reduced
+    ? null
+    : ink.animate([{ transform: 'scale(0.2)' }, { transform: 'scale(1)' }], {
+        duration: growMs,
+        easing: 'cubic-bezier(0.2, 0, 0, 1)',
+        fill: 'forwards',
+      });
+  const release = () => {
+    surface.removeEventListener('pointerup', release);
+    surface.removeEventListener('pointercancel', release);
+    surface.removeEventListener('pointerleave', release);
+    const fade = () => {
+      const out = ink.animate([{ opacity: 1 }, { opacity: 0 }], {
+        duration: reduced ? 0 : fadeMs,
+        fill: 'forwards',
+      });
+      out.finished.then(
+        () => ink.remove(),
+        () => ink.remove(),
+      );
+    };
+    if (grow) grow.finished.then(fade, fade);
+    else fade();
+  };
+  surface.addEventListener('pointerup', release);
+  surface.addEventListener('pointercancel', release);
+  surface.addEventListener('pointerleave', release);
+}
+
+/**
+ * A Material 3 one-line list row that acts as a button: 56 px high, 16 px at the start and 24 px
+ * at the end, with a state layer and a touch ripple in its text colour.
+ */
+export function ListTile(props: {
+  /** At the start of the row. */
+  leading: ReactNode;
+  /** Packed at the end of the row. */
+  trailing?: ReactNode;
+  onTap: () => void;
+  className?: string;
+  style?: CSSProperties;
+}): ReactNode {
+  const { leading, trailing, onTap, className, style } = props;
+  return (
+    <button
+      type="button"
+      className={className ? `${styles.tile} ${className}` : styles.tile}
+      style={style}
+      onPointerDown={spreadRipple}
+      onClick={onTap}
+    >
+      <span className={styles.leading}>{leading}</span>
+      {trailing !== undefined ? <span className={styles.trailing}>{trailing}</span> : null}
+    </button>
+  );
+}
