@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin } from './scripts/csp_plugin';
 import { generatedSchemesPlugin } from './scripts/generated_schemes_plugin';
@@ -18,6 +19,43 @@ export default defineConfig(({ mode }) => {
       react(),
       generatedSchemesPlugin(),
       contentSecurityPolicyPlugin(env.VITE_OTHER_APPS_DOMAIN),
+      // Installable and offline on the web, like the Android app: the app and all its packaged
+      // content are precached; the other-apps page is never cached (it is not ours).
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: null,
+        manifest: {
+          name: 'Halvenor',
+          short_name: 'Halvenor',
+          description: 'The nine choirs of angels and the St. Michael chaplet.',
+          lang: 'en-US',
+          start_url: './',
+          scope: './',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: '#EFEBE9',
+          background_color: '#EFEBE9',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            {
+              src: 'icons/maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{html,js,css,woff2,json,png,jpg,webp,svg}'],
+          globIgnores: ['**/node_modules/**'],
+          navigateFallback: 'index.html',
+          cleanupOutdatedCaches: true,
+          clientsClaim: true,
+          skipWaiting: true,
+          runtimeCaching: [],
+        },
+      }),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),

@@ -133,7 +133,6 @@ export function NavigatorHost(props: { root: ReactElement }): ReactNode {
   // Screens below the top are drawn only while a transition runs.
   const [transitioning, setTransitioning] = useState(false);
   const stackRef = useRef(stack);
-  stackRef.current = stack;
   const routeElements = useRef(new Map<number, HTMLElement>());
   const running = useRef<ViewTransition | null>(null);
 
