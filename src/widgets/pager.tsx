@@ -24,6 +24,8 @@ export interface PagerProps {
   pageLabel: (index: number) => string;
   scrollBehavior?: AppScrollBehavior;
   className?: string;
+  /** Takes the focus when its screen is pushed, so the arrow keys work at once. */
+  autofocus?: boolean;
 }
 
 interface View {
@@ -110,6 +112,7 @@ export function Pager({
   pageLabel,
   scrollBehavior = appScrollBehavior,
   className,
+  autofocus = false,
 }: PagerProps): ReactNode {
   const rootRef = useRef<HTMLElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
@@ -311,6 +314,7 @@ export function Pager({
       aria-roledescription="carousel"
       aria-label={label}
       tabIndex={0}
+      data-autofocus={autofocus || undefined}
       onKeyDown={onKeyDown}
     >
       <div ref={trackRef} className={styles.track}>

@@ -1,0 +1,159 @@
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { type Argb, argbToCss } from '../helpers/colors';
+import { useRoute, useSharedElement } from '../helpers/navigation';
+import { useScreenSize } from '../helpers/use_screen_size';
+import type { ChoirsModel } from '../models/choir_model';
+import { CollapsingImageHeader } from '../widgets/collapsing_image_header';
+import { ElasticScrollView } from '../widgets/elastic_scroll_view';
+import { endOrnament } from '../widgets/end_ornament';
+import { headerExpandedHeight, orientationOf } from '../widgets/header_expanded_height';
+import { Icon } from '../widgets/icon';
+import { PageController } from '../widgets/page_controller';
+import { PageIndicator } from '../widgets/page_indicator';
+import { Pager } from '../widgets/pager';
+import { darkTitleShadow } from '../widgets/title_shadows';
+import styles from './choir_details.module.css';
+
+/** White at 50 %: the close button's disc, the same in both themes. */
+const closeButtonColor: Argb = 0x80ffffff;
+const closeIconColor: Argb = 0xff000000;
+const closeButtonStyle = { backgroundColor: argbToCss(closeButtonColor), color: argbToCss(closeIconColor) };
+const nameStyle = { textShadow: darkTitleShadow };
+// The smallest gap left between order label and a name shrunk to fit beside it.
+const nameGap = 8;
+
+/**
+ * Keeps the name on its one line beside the order label: when both do not fit the row, the
+ * name is shrunk uniformly (by its font size) into the width that is left.
+ */
+function fitName(row: HTMLElement): void {
+  const order = row.firstElementChild;
+  const name = row.lastElementChild;
+  if (!(order instanceof HTMLElement) || !(name instanceof HTMLElement) || order === name) return;
+  name.style.fontSize = '';
+  const natural = name.getBoundingClientRect().width;
+  const room = row.clientWidth - order.getBoundingClientRect().width - nameGap;
+  if (natural > room && natural > 0 && room > 0) {
+    const size = parseFloat(getComputedStyle(name).fontSize);
+    name.style.fontSize = `${(size * room) / natural}px`;
+  }
+}
+
+function useNameFitsRow(rowRef: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const row = rowRef.current;
+    if (!row) return;
+    fitName(row);
+    const observer = new ResizeObserver(() => fitName(row));
+    observer.observe(row);
+    observer.observe(row.firstElementChild!);
+    return () => observer.disconnect();
+  }, [rowRef]);
+}
+
+type ElementRef = (el: HTMLElement | null) => (() => void) | undefined;
+
+/**
+ * A ref that tags its element for the shared-element flights while `active`. Only the page shown is active, so a neighbour mounted during a drag never
+ * carries a second copy of a tag; a page that stops being shown drops its name at once.
+ */
+function useActiveTag(tag: string, active: boolean): ElementRef {
+  const shared = useSharedElement(tag);
+  return useCallback(
+    (el: HTMLElement | null) => {
+      if (!el || !active) return undefined;
+      const release: unknown = shared(el);
+      return () => {
+        if (typeof release === 'function') release();
+        el.style.viewTransitionName = '';
+      };
+    },
+    [active, shared],
+  );
+}
+
+function ChoirPage(props: {
+  record: ChoirsModel;
+  active: boolean;
+  expandedHeight: number;
+}): ReactNode {
+  const { record, active, expandedHeight } = props;
+  const order = `${record.choirOrder}`;
+  const rowRef = useRef<HTMLHeadingElement>(null);
+  const imageTag = useActiveTag(`${order}-image`, active);
+  const orderTag = useActiveTag(`${order}-order`, active);
+  const nameTag = useActiveTag(`${order}-name`, active);
+  useNameFitsRow(rowRef);
+
+  return (
+    <ElasticScrollView className={styles.page}>
+      <CollapsingImageHeader
+        image={`assets/images/${record.image}`}
+        expandedHeight={expandedHeight}
+        topInset="calc(var(--app-inset-top) + 56px)"
+        pinned
+        elevated
+        imageRef={imageTag}
+      />
+      <div className={styles.body}>
+        <h1 ref={rowRef} className={styles.titleRow}>
+          <span ref={orderTag} className={styles.order}>
+            {`Choir ${order}`}
+          </span>
+          <span ref={nameTag} className={styles.name} style={nameStyle}>
+            {record.name}
+          </span>
+        </h1>
+        <div className={styles.divider} role="separator" />
+        <p className={styles.description}>{record.description}</p>
+      </div>
+      {endOrnament}
+    </ElasticScrollView>
+  );
+}
+
+/** The choirs one full page at a time, opened at the tapped choir. */
+export function ChoirDetails(props: {
+  choirs: readonly ChoirsModel[];
+  initialIndex: number;
+}): ReactNode {
+  const { choirs, initialIndex } = props;
+  const route = useRoute();
+  const [_pageController] = useState(() => new PageController({ initialPage: initialIndex }));
+  const [_currentPage, setCurrentPage] = useState(initialIndex);
+  const { width, height } = useScreenSize();
+  const expandedHeight = headerExpandedHeight(width, height, orientationOf(width, height));
+
+  return (
+    <div className={styles.screen}>
+      <Pager
+        className={styles.pager}
+        controller={_pageController}
+        count={choirs.length}
+        onPageChanged={setCurrentPage}
+        label="Choirs"
+        pageLabel={(index) => `Choir ${index + 1} of ${choirs.length}`}
+        autofocus
+        itemBuilder={(index, active) => (
+          <ChoirPage record={choirs[index]!} active={active} expandedHeight={expandedHeight} />
+        )}
+      />
+      <div className={styles.bottomBar}>
+        <PageIndicator currentIndex={_currentPage} count={choirs.length} />
+      </div>
+      <div className={styles.topBar}>
+        <div className={styles.leading}>
+          <button
+            type="button"
+            className={styles.close}
+            style={closeButtonStyle}
+            aria-label="Close"
+            onClick={route.pop}
+          >
+            <Icon name="close" size={24} />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,158 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useRoute } from '../helpers/navigation';
+import { usePendingResult } from '../helpers/use_pending_result';
+import { useScreenSize } from '../helpers/use_screen_size';
+import { StMichaelChapletLogic } from '../logic/st_michael_chaplet_logic';
+import type { StMichaelChapletModel } from '../models/st_michael_chaplet';
+import { CentredSpinner } from '../widgets/centred_spinner';
+import { CollapsingImageHeader } from '../widgets/collapsing_image_header';
+import { ElasticScrollView } from '../widgets/elastic_scroll_view';
+import { endOrnament } from '../widgets/end_ornament';
+import { headerExpandedHeight, orientationOf } from '../widgets/header_expanded_height';
+import { PageController } from '../widgets/page_controller';
+import { PageIndicator } from '../widgets/page_indicator';
+import { Pager } from '../widgets/pager';
+import { lightTitleShadow } from '../widgets/title_shadows';
+import { TopBar } from '../widgets/top_bar';
+import styles from './st_michael_chaplet.module.css';
+
+const sectionStyle = { textShadow: lightTitleShadow };
+
+/**
+ * The state of one appearance of the chaplet screen: its own holder, load, sections, pager
+ * controller and current page. The chaplet tab keeps one for the whole run; each opening
+ * from the menu makes a new one.
+ */
+class StMichaelChapletState {
+  readonly _chapletLogic = new StMichaelChapletLogic();
+  _chapletItems: readonly StMichaelChapletModel[] = [];
+  readonly _pageController: PageController;
+  _currentPage = 0;
+
+  private _version = 0;
+  private _shown = true;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor() {
+    this.updateChapletList();
+    this._pageController = new PageController({ initialPage: this._currentPage });
+  }
+
+  /** Starts the load; when it brings a list, the sections replace the empty ones. */
+  updateChapletList(): void {
+    this._chapletLogic.getChapletList().then(
+      (list) => {
+        // An answer for a screen already closed is dropped.
+        if (!this._shown) return;
+        this._chapletItems = list;
+        this.setState();
+      },
+      // A failed load changes nothing here; the content area shows it.
+      () => {},
+    );
+  }
+
+  onPageChanged = (index: number): void => {
+    this._currentPage = index;
+    this.setState();
+  };
+
+  /** The screen is on the navigation stack (again, after a development double mount). */
+  show(): void {
+    this._shown = true;
+  }
+
+  close(): void {
+    this._shown = false;
+  }
+
+  subscribe = (onChange: () => void): (() => void) => {
+    this._listeners.add(onChange);
+    return () => {
+      this._listeners.delete(onChange);
+    };
+  };
+
+  version = (): number => this._version;
+
+  private setState(): void {
+    this._version++;
+    for (const listener of this._listeners) listener();
+  }
+}
+
+function ChapletPage(props: { section: StMichaelChapletModel; expandedHeight: number }): ReactNode {
+  const { section, expandedHeight } = props;
+  const hasPicture = section.image !== '';
+  return (
+    <ElasticScrollView className={styles.page}>
+      <CollapsingImageHeader
+        image={hasPicture ? `assets/images/${section.image}` : ''}
+        expandedHeight={hasPicture ? expandedHeight : 0}
+        topInset="0px"
+        pinned={false}
+        elevated={false}
+      />
+      <div className={styles.body}>
+        <h2 className={styles.section} style={sectionStyle}>
+          {section.section}
+        </h2>
+        <div className={styles.gap} />
+        <p className={styles.prayer}>{section.prayer}</p>
+      </div>
+      {endOrnament}
+    </ElasticScrollView>
+  );
+}
+
+/**
+ * The St. Michael chaplet as a pager of sections. Serves as the second home tab and as the
+ * screen the choir list's menu opens; every appearance has its own state.
+ */
+export function StMichaelChaplet(): ReactNode {
+  const route = useRoute();
+  const [state] = useState(() => new StMichaelChapletState());
+  useSyncExternalStore(state.subscribe, state.version, state.version);
+  useEffect(() => {
+    state.show();
+    return () => state.close();
+  }, [state]);
+
+  const { _chapletLogic, _chapletItems, _pageController, _currentPage } = state;
+  const loading = usePendingResult(_chapletLogic.chapletList);
+  const { width, height } = useScreenSize();
+  const expandedHeight = headerExpandedHeight(width, height, orientationOf(width, height));
+  const count = _chapletItems.length;
+
+  let content: ReactNode;
+  if (loading.status === 'pending') {
+    content = <CentredSpinner />;
+  } else if (loading.status === 'rejected') {
+    content = <p className={styles.failure}>The chaplet could not be loaded.</p>;
+  } else {
+    content = (
+      <Pager
+        className={styles.pager}
+        controller={_pageController}
+        count={count}
+        onPageChanged={state.onPageChanged}
+        label="St. Michael Chaplet"
+        pageLabel={(index) => `Section ${index + 1} of ${count}`}
+        autofocus={route.kind !== 'root'}
+        itemBuilder={(index) => (
+          <ChapletPage section={_chapletItems[index]!} expandedHeight={expandedHeight} />
+        )}
+      />
+    );
+  }
+
+  return (
+    <div className={styles.screen}>
+      <TopBar title="St. Michael Chaplet" titleWeight={700} />
+      <div className={styles.content}>{content}</div>
+      <div className={styles.bottomBar} data-display-bottom={route.kind !== 'root' || undefined}>
+        <PageIndicator currentIndex={_currentPage} count={count} />
+      </div>
+    </div>
+  );
+}
