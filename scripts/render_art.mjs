@@ -107,7 +107,7 @@ async function renderPictures() {
   const images = join(publicDir, 'assets', 'images');
   for (const name of SQUARE_PICTURES) {
     const webp = await sharp(renderSvg(name, 1200))
-      .webp({ quality: 84, effort: 6, smartSubsample: true })
+      .webp({ quality: 88, effort: 6, smartSubsample: true })
       .toBuffer();
     write(join(images, `${name}.webp`), webp);
   }
