@@ -33,9 +33,10 @@ export class IframeWebViewController implements PlatformWebViewController {
     frame.setAttribute('sandbox', sandboxFor('disabled'));
     frame.referrerPolicy = 'no-referrer';
     // Until the page paints, what lies behind the frame shows through. A frame whose colour
-    // scheme differs from its page's gets an opaque canvas, so keep the page default (light).
+    // scheme differs from its page's gets an opaque canvas; a page that declares none is light,
+    // whatever the app's appearance (the app's own 'normal' would resolve to its meta's dark).
     frame.setAttribute('allowtransparency', 'true');
-    frame.style.colorScheme = 'normal';
+    frame.style.colorScheme = 'light';
     frame.style.backgroundColor = 'transparent';
     frame.addEventListener('load', () => {
       // An empty frame reports a load of about:blank when it is first placed: not a page of ours.

@@ -81,28 +81,39 @@ describe('WebViewController ordering', () => {
   it('applies operations in the order issued, each after the one before has finished', async () => {
     const calls = recordingPlatform();
     const controller = new WebViewController();
-    let allow!: (decision: 'navigate') => void;
+    const answers: ((decision: 'navigate') => void)[] = [];
     const delegate: NavigationDelegate = {
-      onNavigationRequest: () => new Promise((resolve) => (allow = resolve)),
+      onNavigationRequest: () => new Promise((resolve) => answers.push(resolve)),
     };
     void controller.setJavaScriptMode('unrestricted');
     void controller.setBackgroundColor(0x00000000);
     void controller.setNavigationDelegate(delegate);
     const loaded = controller.loadRequest('https://halvenor.example/ios');
     const recoloured = controller.setBackgroundColor(0xff0289be);
-    expect(calls).toEqual([]);
-
-    await vi.waitFor(() => expect(allow).toBeTypeOf('function'));
+    const laterLoad = controller.loadRequest('https://halvenor.example/later');
+    // Nothing waited so far: the settings are in force before the view is first shown.
     expect(calls).toEqual(['mode unrestricted', 'background 0', 'delegate']);
-    allow('navigate');
-    await Promise.all([loaded, recoloured]);
+
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toHaveLength(3);
+    expect(answers).toHaveLength(1);
+    answers[0]!('navigate');
+    await loaded;
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]!('navigate');
+    await Promise.all([recoloured, laterLoad]);
     expect(calls).toEqual([
       'mode unrestricted',
       'background 0',
       'delegate',
       'load https://halvenor.example/ios',
       'background ff0289be',
+      'load https://halvenor.example/later',
     ]);
+
+    // Once everything has finished, a new setting applies at once again.
+    void controller.setJavaScriptMode('disabled');
+    expect(calls.at(-1)).toBe('mode disabled');
   });
 
   it('goes on after a refused load', async () => {
@@ -158,6 +169,6 @@ describe('IframeWebViewController', () => {
     const view = new IframeWebViewController();
     view.setBackgroundColor(0x00000000);
     expect(view.element.style.backgroundColor).toBe('rgba(0, 0, 0, 0)');
-    expect(view.element.style.colorScheme).toBe('normal');
+    expect(view.element.style.colorScheme).toBe('light');
   });
 });

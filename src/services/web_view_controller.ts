@@ -2,6 +2,7 @@ import type { Argb } from '../helpers/colors';
 import {
   webViewPlatform,
   type JavaScriptMode,
+  type NavigationDecision,
   type NavigationDelegate,
   type PlatformWebViewController,
 } from './web_view_platform_interface';
@@ -54,7 +55,8 @@ const platformControllers = new WeakMap<WebViewController, PlatformWebViewContro
 export class WebViewController {
   private readonly _platform: PlatformWebViewController;
   private _delegate: NavigationDelegate = {};
-  private _queue: Promise<unknown> = Promise.resolve();
+  /** Settles once the last step issued has finished; null when none is unfinished. */
+  private _unfinished: Promise<void> | null = null;
 
   constructor() {
     this._platform = webViewPlatform().createController();
@@ -85,17 +87,43 @@ export class WebViewController {
   loadRequest(uri: URL | string, params: LoadRequestParams = {}): Promise<void> {
     const url = checkedAddress(uri, params);
     if (url instanceof TypeError) return Promise.reject(url);
-    return this._apply(async () => {
-      const decision =
-        (await this._delegate.onNavigationRequest?.({ url: url.href, isMainFrame: true })) ??
-        'navigate';
-      if (decision === 'navigate') this._platform.load(url);
+    return this._apply(() => {
+      const decision = this._delegate.onNavigationRequest?.({ url: url.href, isMainFrame: true });
+      const load = (answer: NavigationDecision | undefined) => {
+        if ((answer ?? 'navigate') === 'navigate') this._platform.load(url);
+      };
+      return decision instanceof Promise ? decision.then(load) : load(decision);
     });
   }
 
+  /**
+   * Runs `step` after every step issued before it. With nothing unfinished it runs at once, so
+   * settings issued before the view is first shown are in force when its frame is created.
+   */
   private _apply(step: () => void | Promise<void>): Promise<void> {
-    const result = this._queue.then(step);
-    this._queue = result.catch(() => {});
+    if (this._unfinished === null) {
+      let outcome: void | Promise<void>;
+      try {
+        outcome = step();
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      return outcome instanceof Promise ? this._track(outcome) : Promise.resolve();
+    }
+    return this._track(this._unfinished.then(step));
+  }
+
+  /** Makes `result` the step that later ones wait for, until it has settled. */
+  private _track(result: Promise<void>): Promise<void> {
+    const settled: Promise<void> = result
+      .then(
+        () => {},
+        () => {},
+      )
+      .then(() => {
+        if (this._unfinished === settled) this._unfinished = null;
+      });
+    this._unfinished = settled;
     return result;
   }
 }
