@@ -1,4 +1,11 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { type Argb, argbToCss } from '../helpers/colors';
 import { useRoute, useSharedElement } from '../helpers/navigation';
 import { useScreenSize } from '../helpers/use_screen_size';
@@ -17,7 +24,10 @@ import styles from './choir_details.module.css';
 /** White at 50 %: the close button's disc, the same in both themes. */
 const closeButtonColor: Argb = 0x80ffffff;
 const closeIconColor: Argb = 0xff000000;
-const closeButtonStyle = { backgroundColor: argbToCss(closeButtonColor), color: argbToCss(closeIconColor) };
+const closeButtonStyle = {
+  backgroundColor: argbToCss(closeButtonColor),
+  color: argbToCss(closeIconColor),
+};
 const nameStyle = { textShadow: darkTitleShadow };
 // The smallest gap left between order label and a name shrunk to fit beside it.
 const nameGap = 8;

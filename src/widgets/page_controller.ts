@@ -182,7 +182,11 @@ export class PageController {
     if (!this._dragging) return;
     this._dragging = false;
     this._dragRange = null;
-    const target = settleTarget(this._position, this._overscroll === 0 ? velocity : 0, this._pageCount);
+    const target = settleTarget(
+      this._position,
+      this._overscroll === 0 ? velocity : 0,
+      this._pageCount,
+    );
     this.settleOn(target, velocity);
   }
 

@@ -10,9 +10,27 @@ describe('indicatorDots', () => {
   it.each([
     { name: 'no pages: no dots, no height', current: 0, count: 0, dots: [], height: 0 },
     { name: 'one page, current', current: 0, count: 1, dots: [big], height: 50 },
-    { name: 'index past the end highlights none', current: 5, count: 3, dots: [small, small, small], height: 48 },
-    { name: 'negative index highlights none', current: -1, count: 2, dots: [small, small], height: 48 },
-    { name: 'middle of five', current: 2, count: 5, dots: [small, small, big, small, small], height: 50 },
+    {
+      name: 'index past the end highlights none',
+      current: 5,
+      count: 3,
+      dots: [small, small, small],
+      height: 48,
+    },
+    {
+      name: 'negative index highlights none',
+      current: -1,
+      count: 2,
+      dots: [small, small],
+      height: 48,
+    },
+    {
+      name: 'middle of five',
+      current: 2,
+      count: 5,
+      dots: [small, small, big, small, small],
+      height: 50,
+    },
   ])('$name', ({ current, count, dots, height }) => {
     const layout = indicatorDots(current, count);
     expect(layout.dots).toEqual(dots);

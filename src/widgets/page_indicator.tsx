@@ -52,7 +52,7 @@ function lookOf(dot: IndicatorDot): Look {
  * at that moment, so a dot caught mid-animation turns around smoothly and never jumps (CSS
  * transitions would shorten a reversed run instead). A newly mounted dot shows its look at once.
  */
-function Dot({ dot }: { dot: IndicatorDot }) {
+function Dot({ dot, current }: { dot: IndicatorDot; current: boolean }) {
   const ref = useRef<HTMLSpanElement>(null);
   const shown = useRef<IndicatorDot | null>(null);
   const look = lookOf(dot);
@@ -73,7 +73,7 @@ function Dot({ dot }: { dot: IndicatorDot }) {
     el.animate([from, lookOf(dot)], { duration: dotChangeDuration, easing: 'linear' });
   }, [dot]);
 
-  return <span ref={ref} className={styles.dot} style={look} />;
+  return <span ref={ref} className={styles.dot} style={look} data-current={current || undefined} />;
 }
 
 export interface PageIndicatorProps {
@@ -86,9 +86,14 @@ export function PageIndicator({ currentIndex, count }: PageIndicatorProps) {
   const { dots, rowHeight } = indicatorDots(currentIndex, count);
   // The row keeps its final height while dots animate, so nothing above it moves.
   return (
-    <div className={styles.row} style={{ height: rowHeight }} aria-hidden="true">
+    <div
+      className={styles.row}
+      style={{ height: rowHeight }}
+      aria-hidden="true"
+      data-page-indicator
+    >
       {dots.map((dot, i) => (
-        <Dot key={i} dot={dot} />
+        <Dot key={i} dot={dot} current={i === currentIndex} />
       ))}
     </div>
   );

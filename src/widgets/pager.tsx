@@ -138,7 +138,11 @@ export function Pager({
         setAnnouncement(labelOf(next.current));
       }
       const shown = viewRef.current;
-      if (next.first !== shown.first || next.last !== shown.last || next.current !== shown.current) {
+      if (
+        next.first !== shown.first ||
+        next.last !== shown.last ||
+        next.current !== shown.current
+      ) {
         viewRef.current = next;
         setView(next);
       }
@@ -160,7 +164,8 @@ export function Pager({
     const observer = new ResizeObserver(update);
     observer.observe(root);
     // A pager remounted between pages settles again.
-    if (!controller.isMoving && controller.page !== Math.round(controller.page)) controller.release();
+    if (!controller.isMoving && controller.page !== Math.round(controller.page))
+      controller.release();
     return () => observer.disconnect();
   }, [controller, count]);
 
@@ -232,8 +237,7 @@ export function Pager({
     const onPointerUp = (event: PointerEvent) => finish(event, false);
     const onPointerCancel = (event: PointerEvent) => finish(event, true);
 
-    let wheel: { timer: ReturnType<typeof setTimeout>; samples: Sample[]; x: number } | null =
-      null;
+    let wheel: { timer: ReturnType<typeof setTimeout>; samples: Sample[]; x: number } | null = null;
     const endWheel = () => {
       if (!wheel) return;
       const done = wheel;

@@ -1,0 +1,295 @@
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const chapletFile = '**/assets/data/st_michael_chaplet.json';
+
+const chapletTab = (page: Page) => page.getByRole('tab', { name: 'St. Michael Chaplet' });
+const chapletPanel = (page: Page) => page.getByRole('tabpanel', { name: 'St. Michael Chaplet' });
+
+/** The page of a pager that is shown (the others are hidden from assistive technology). */
+const shownSlide = (scope: Page | Locator) =>
+  scope.locator('[aria-roledescription="slide"]:not([aria-hidden])');
+
+/** Index of the highlighted dot, or -1 for none; -2 when there is no indicator at all. */
+function currentDot(scope: Locator): Promise<number> {
+  return scope.evaluate((root) => {
+    const row = root.querySelector('[data-page-indicator]');
+    if (!row) return -2;
+    return [...row.children].findIndex((dot) => dot.hasAttribute('data-current'));
+  });
+}
+
+/** Number of dots of the first indicator in scope. */
+function dotCount(scope: Locator): Promise<number> {
+  return scope.evaluate((root) => root.querySelector('[data-page-indicator]')?.children.length ?? 0);
+}
+
+async function cdp(page: Page): Promise<CDPSession> {
+  return page.context().newCDPSession(page);
+}
+
+/** A touch swipe from (x0, y) to (x1, y) in small steps, as a finger moves. */
+async function touchSwipe(page: Page, x0: number, y: number, x1: number): Promise<void> {
+  const session = await cdp(page);
+  await session.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: x0, y }],
+  });
+  for (let i = 1; i <= 10; i++) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x0 + ((x1 - x0) * i) / 10, y: y + i * 0.5 }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+/** A press-drag-release with a mouse, or with a pen when `pointerType` says so. */
+async function pointerDrag(
+  page: Page,
+  x0: number,
+  y: number,
+  x1: number,
+  pointerType: 'mouse' | 'pen' = 'mouse',
+): Promise<void> {
+  const session = await cdp(page);
+  const send = (type: string, x: number, buttons: number) =>
+    session.send('Input.dispatchMouseEvent', {
+      type: type as 'mouseMoved',
+      x,
+      y,
+      button: 'left',
+      buttons,
+      clickCount: 1,
+      pointerType,
+    });
+  await send('mouseMoved', x0, 0);
+  await send('mousePressed', x0, 1);
+  for (let i = 1; i <= 10; i++) {
+    await send('mouseMoved', x0 + ((x1 - x0) * i) / 10, 1);
+    await page.waitForTimeout(16);
+  }
+  await send('mouseReleased', x1, 0);
+  await session.detach();
+}
+
+/**
+ * A trackpad's two-finger horizontal pan of `deltaX` CSS px: a quick run of wheel events with
+ * a horizontal delta (the protocol takes device pixels).
+ */
+async function trackpadPan(page: Page, x: number, y: number, deltaX: number): Promise<void> {
+  const session = await cdp(page);
+  const ratio = await page.evaluate(() => devicePixelRatio);
+  for (let i = 0; i < 8; i++) {
+    await session.send('Input.dispatchMouseEvent', {
+      type: 'mouseWheel',
+      x,
+      y,
+      deltaX: (deltaX / 8) * ratio,
+      deltaY: 0,
+    });
+  }
+  await session.detach();
+}
+
+/** Drags a page up by a finger, so it is scrolled away from its top. */
+async function touchScrollUp(page: Page, x: number, y0: number, y1: number): Promise<void> {
+  const session = await cdp(page);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= 10; i++) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / 10 }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+/** The vertical scroll offset of the shown page. */
+const scrollTopOf = (slide: Locator) =>
+  slide.evaluate((el) => (el.firstElementChild as HTMLElement).scrollTop);
+
+async function openChapletTab(page: Page): Promise<Locator> {
+  await page.goto('./');
+  await chapletTab(page).click();
+  const panel = chapletPanel(page);
+  await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 1 of 15');
+  return panel;
+}
+
+test.describe('chaplet tab', () => {
+  test('loads at start-up behind the hidden tab, then shows at once', async ({ page }) => {
+    const loaded = page.waitForResponse((r) => r.url().endsWith('/assets/data/st_michael_chaplet.json'));
+    await page.goto('./');
+    await loaded;
+    await expect(chapletPanel(page)).toBeHidden();
+    await page.waitForTimeout(100);
+    await chapletTab(page).click();
+    const panel = chapletPanel(page);
+    await expect(panel.getByRole('progressbar')).toHaveCount(0);
+    await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 1 of 15');
+    expect(await dotCount(panel)).toBe(15);
+    expect(await currentDot(panel)).toBe(0);
+  });
+
+  test('touch, mouse and trackpad each move one page; a pen does not', async ({ page }) => {
+    const panel = await openChapletTab(page);
+    const box = (await panel.boundingBox())!;
+    const y = box.y + box.height * 0.7;
+    const right = box.x + box.width * 0.8;
+    const left = box.x + box.width * 0.15;
+
+    await touchSwipe(page, right, y, left);
+    await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 2 of 15');
+    await expect.poll(() => currentDot(panel)).toBe(1);
+
+    await pointerDrag(page, right, y, left);
+    await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 3 of 15');
+    await expect.poll(() => currentDot(panel)).toBe(2);
+
+    await trackpadPan(page, box.x + box.width / 2, y, box.width * 0.7);
+    await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 4 of 15');
+    await expect.poll(() => currentDot(panel)).toBe(3);
+
+    await pointerDrag(page, right, y, left, 'pen');
+    await page.waitForTimeout(600);
+    await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 4 of 15');
+    expect(await currentDot(panel)).toBe(3);
+
+    // Only the page shown is left, exactly in place.
+    await expect(panel.locator('[aria-roledescription="slide"]')).toHaveCount(1);
+    const slideBox = (await shownSlide(panel).boundingBox())!;
+    expect(Math.abs(slideBox.x - box.x)).toBeLessThan(1);
+  });
+
+  test('the dot moves as soon as the drag passes the middle, and back again', async ({ page }) => {
+    const panel = await openChapletTab(page);
+    const box = (await panel.boundingBox())!;
+    const y = box.y + box.height * 0.7;
+    const session = await cdp(page);
+    const move = (x: number) =>
+      session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    const startX = box.x + box.width * 0.9;
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: startX, y }],
+    });
+    for (let i = 1; i <= 8; i++) await move(startX - i * box.width * 0.09);
+    // Past the middle while the finger is still down.
+    await expect.poll(() => currentDot(panel)).toBe(1);
+    for (let i = 7; i >= 0; i--) await move(startX - i * box.width * 0.09);
+    await expect.poll(() => currentDot(panel)).toBe(0);
+    await page.waitForTimeout(50);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(600);
+    await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 1 of 15');
+  });
+
+  test('pulling past the first page stretches and springs back', async ({ page }) => {
+    const panel = await openChapletTab(page);
+    const box = (await panel.boundingBox())!;
+    const y = box.y + box.height * 0.7;
+    const track = panel.locator('[aria-roledescription="carousel"] > div').first();
+    const session = await cdp(page);
+    const x0 = box.x + 40;
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+    for (let i = 1; i <= 10; i++) {
+      await session.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: x0 + i * 25, y }],
+      });
+      await page.waitForTimeout(16);
+    }
+    const stretched = await track.evaluate((el) => getComputedStyle(el).transform);
+    expect(stretched).toMatch(/^matrix\(1\.0[1-9]/);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => track.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+    await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 1 of 15');
+    expect(await currentDot(panel)).toBe(0);
+  });
+
+  test('a page left and come back to starts at its top', async ({ page }) => {
+    const panel = await openChapletTab(page);
+    const box = (await panel.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await touchScrollUp(page, x, box.y + box.height * 0.8, box.y + box.height * 0.2);
+    await expect.poll(() => scrollTopOf(shownSlide(panel))).toBeGreaterThan(100);
+
+    const y = box.y + box.height * 0.6;
+    await touchSwipe(page, box.x + box.width * 0.8, y, box.x + box.width * 0.15);
+    await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 2 of 15');
+    await page.waitForTimeout(600);
+    await touchSwipe(page, box.x + box.width * 0.15, y, box.x + box.width * 0.8);
+    await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 1 of 15');
+    expect(await scrollTopOf(shownSlide(panel))).toBe(0);
+  });
+
+  test('the arrow keys move the focused pager one page', async ({ page }) => {
+    const panel = await openChapletTab(page);
+    const pager = panel.getByRole('region', { name: 'St. Michael Chaplet' });
+    await pager.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 2 of 15');
+    await page.keyboard.press('PageDown');
+    await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 3 of 15');
+    await page.keyboard.press('ArrowLeft');
+    await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 2 of 15');
+    await expect(pager.locator('[aria-live="polite"]')).toHaveText('Section 2 of 15');
+  });
+});
+
+test.describe('chaplet content', () => {
+  test('a section without a picture starts with the 56 px band', async ({ page }) => {
+    await page.route(chapletFile, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify([
+          { chapletOrder: 1, section: 'Plain', prayer: 'First\nsecond line', image: '' },
+        ]),
+      }),
+    );
+    const panel = await (async () => {
+      await page.goto('./');
+      await chapletTab(page).click();
+      return chapletPanel(page);
+    })();
+    const slide = shownSlide(panel);
+    await expect(slide).toHaveAttribute('aria-label', 'Section 1 of 1');
+    const header = slide.locator('header');
+    expect((await header.boundingBox())!.height).toBeCloseTo(56, 0);
+    const barColor = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--app-top-bar-background'),
+    );
+    const headerColor = await header.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const probe = await page.evaluate((color) => {
+      const el = document.createElement('div');
+      el.style.backgroundColor = color;
+      document.body.append(el);
+      const resolved = getComputedStyle(el).backgroundColor;
+      el.remove();
+      return resolved;
+    }, barColor);
+    expect(headerColor).toBe(probe);
+    // The prayer keeps its line breaks.
+    const prayer = slide.getByText(/First/);
+    expect((await prayer.boundingBox())!.height).toBeGreaterThan(40);
+  });
+
+  test('a broken chaplet file shows a calm line and no dots', async ({ page }) => {
+    await page.route(chapletFile, (route) =>
+      route.fulfill({ contentType: 'application/json', body: '[{"chapletOrder": 1,' }),
+    );
+    await page.goto('./');
+    await chapletTab(page).click();
+    const panel = chapletPanel(page);
+    await expect(panel.getByText('The chaplet could not be loaded.')).toBeVisible();
+    await expect(panel.getByRole('progressbar')).toHaveCount(0);
+    await expect(panel.locator('[aria-roledescription="carousel"]')).toHaveCount(0);
+    expect(await dotCount(panel)).toBe(0);
+    await expect(panel.getByRole('heading', { name: 'St. Michael Chaplet' })).toBeVisible();
+  });
+});
