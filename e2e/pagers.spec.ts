@@ -21,7 +21,9 @@ function currentDot(scope: Locator): Promise<number> {
 
 /** Number of dots of the first indicator in scope. */
 function dotCount(scope: Locator): Promise<number> {
-  return scope.evaluate((root) => root.querySelector('[data-page-indicator]')?.children.length ?? 0);
+  return scope.evaluate(
+    (root) => root.querySelector('[data-page-indicator]')?.children.length ?? 0,
+  );
 }
 
 async function cdp(page: Page): Promise<CDPSession> {
@@ -97,7 +99,10 @@ async function trackpadPan(page: Page, x: number, y: number, deltaX: number): Pr
 /** Drags a page up by a finger, so it is scrolled away from its top. */
 async function touchScrollUp(page: Page, x: number, y0: number, y1: number): Promise<void> {
   const session = await cdp(page);
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  await session.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y: y0 }],
+  });
   for (let i = 1; i <= 10; i++) {
     await session.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
@@ -123,7 +128,9 @@ async function openChapletTab(page: Page): Promise<Locator> {
 
 test.describe('chaplet tab', () => {
   test('loads at start-up behind the hidden tab, then shows at once', async ({ page }) => {
-    const loaded = page.waitForResponse((r) => r.url().endsWith('/assets/data/st_michael_chaplet.json'));
+    const loaded = page.waitForResponse((r) =>
+      r.url().endsWith('/assets/data/st_michael_chaplet.json'),
+    );
     await page.goto('./');
     await loaded;
     await expect(chapletPanel(page)).toBeHidden();
@@ -196,7 +203,10 @@ test.describe('chaplet tab', () => {
     const track = panel.locator('[aria-roledescription="carousel"] > div').first();
     const session = await cdp(page);
     const x0 = box.x + 40;
-    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: x0, y }],
+    });
     for (let i = 1; i <= 10; i++) {
       await session.send('Input.dispatchTouchEvent', {
         type: 'touchMove',

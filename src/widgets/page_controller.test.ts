@@ -66,7 +66,9 @@ describe('pager physics', () => {
   });
 
   it('the spring starts where it is told and comes to rest on its target', () => {
-    expect(springAt(0, 400, 1200, 0)).toEqual({ x: 0, v: 1200 });
+    const start = springAt(0, 400, 1200, 0);
+    expect(start.x).toBeCloseTo(0, 9);
+    expect(start.v).toBeCloseTo(1200, 9);
     const late = springAt(0, 400, 1200, 3);
     expect(late.x).toBeCloseTo(400, 3);
     expect(Math.abs(late.v)).toBeLessThan(0.01);
