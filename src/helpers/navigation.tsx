@@ -26,6 +26,8 @@ interface Entry {
   readonly screen: ReactElement;
   /** Focus to give back when this screen is popped. */
   readonly returnFocus: Element | null;
+  /** Laid out but not yet drawn: a pushed screen before its transition's first frame. */
+  readonly entering?: boolean;
 }
 
 export interface Navigator {
@@ -57,27 +59,43 @@ export function useRoute(): Route {
 // Shared elements by route: only the top screen's elements carry their names, so a tag is never
 // named twice in one snapshot.
 const sharedElements = new Map<HTMLElement, { routeId: number; tag: string }>();
-let topRouteId = 0;
-
 function inViewport(el: HTMLElement): boolean {
   const r = el.getBoundingClientRect();
   if (r.width === 0 || r.height === 0) return false;
   return r.bottom > 0 && r.right > 0 && r.top < window.innerHeight && r.left < window.innerWidth;
 }
 
-/** Names the top screen's shared elements that are in view, and nothing else. */
-function applySharedNames(checkVisibility: boolean): void {
-  const used = new Set<string>();
-  for (const [el, { routeId, tag }] of sharedElements) {
-    let name = '';
-    if (routeId === topRouteId && !used.has(tag) && (!checkVisibility || inViewport(el))) {
-      name = sharedElementName(tag);
-      used.add(tag);
-    }
-    el.style.viewTransitionName = name;
-    if (name) el.style.setProperty('view-transition-class', 'shared');
-    else el.style.removeProperty('view-transition-class');
+/** The tags of a screen's shared elements that are in view. */
+function tagsInView(routeId: number): Set<string> {
+  const tags = new Set<string>();
+  for (const [el, entry] of sharedElements) {
+    if (entry.routeId === routeId && inViewport(el)) tags.add(entry.tag);
   }
+  return tags;
+}
+
+/**
+ * Names the elements of one screen whose tags are in `tags`, and clears every other name: only
+ * elements with a counterpart in view on the other screen fly. Returns the tags it named.
+ */
+function nameSharedElements(routeId: number, tags: ReadonlySet<string>): Set<string> {
+  const named = new Set<string>();
+  for (const [el, entry] of sharedElements) {
+    const fly = entry.routeId === routeId && tags.has(entry.tag) && !named.has(entry.tag);
+    if (fly && inViewport(el)) {
+      named.add(entry.tag);
+      el.style.viewTransitionName = sharedElementName(entry.tag);
+      el.style.setProperty('view-transition-class', 'shared');
+    } else {
+      el.style.removeProperty('view-transition-name');
+      el.style.removeProperty('view-transition-class');
+    }
+  }
+  return named;
+}
+
+function clearSharedNames(): void {
+  nameSharedElements(-1, new Set());
 }
 
 /**
@@ -90,7 +108,6 @@ export function useSharedElement(tag: string): (el: HTMLElement | null) => void 
     (el: HTMLElement | null) => {
       if (!el) return;
       sharedElements.set(el, { routeId, tag });
-      el.style.viewTransitionName = '';
       return () => {
         sharedElements.delete(el);
       };
@@ -148,13 +165,11 @@ export function NavigatorHost(props: { root: ReactElement }): ReactNode {
         stackRef.current = next;
         setStack(next);
       });
-      topRouteId = next[next.length - 1]!.id;
-      applySharedNames(true);
     };
 
     const settle = () => {
       setTransitioning(false);
-      applySharedNames(false);
+      clearSharedNames();
       if (direction === 'push') {
         const el = routeElements.current.get(moving.id);
         const focusTarget = el?.querySelector<HTMLElement>('[data-autofocus]') ?? el;
@@ -200,13 +215,27 @@ export function NavigatorHost(props: { root: ReactElement }): ReactNode {
       return;
     }
 
-    // Reveal the screen below before the old snapshot is taken, so it shows through the fade.
-    flushSync(() => setTransitioning(true));
-    applySharedNames(true);
+    // Lay out both screens before the old snapshot: the screen below shows through the fade,
+    // and a pushed screen (not yet drawn) tells which of its tags have a counterpart in view.
+    const leaving = before[before.length - 1]!;
+    const arriving = next[next.length - 1]!;
+    flushSync(() => {
+      setTransitioning(true);
+      if (direction === 'push') {
+        const staged = [...before, { ...moving, entering: true }];
+        stackRef.current = staged;
+        setStack(staged);
+      }
+    });
+    const flying = nameSharedElements(leaving.id, tagsInView(arriving.id));
+
     const root = document.documentElement;
     root.dataset.routeTransition = `${kind}-${direction}`;
     root.style.setProperty('--route-duration', `${animation.duration}ms`);
-    const transition = document.startViewTransition(commit);
+    const transition = document.startViewTransition(() => {
+      commit();
+      nameSharedElements(arriving.id, flying);
+    });
     running.current = transition;
     transition.ready.then(
       () => {
@@ -300,7 +329,9 @@ export function NavigatorHost(props: { root: ReactElement }): ReactNode {
           key={entry.id}
           entry={entry}
           isTop={index === topIndex}
-          drawn={index === topIndex || (transitioning && index === topIndex - 1)}
+          drawn={
+            !entry.entering && (index === topIndex || (transitioning && index === topIndex - 1))
+          }
           onElement={(el) => {
             if (el) routeElements.current.set(entry.id, el);
             else routeElements.current.delete(entry.id);
