@@ -31,7 +31,7 @@ export function CollapsingImageHeader(props: {
   actions?: ReactNode;
   /** Put on the picture's box. */
   imageRef?: Ref<HTMLDivElement>;
-  /** Drawn over the picture, within its box (e.g. a gradient veil). */
+  /** Drawn over the picture where the picture is, once it shows (e.g. a gradient veil). */
   imageOverlay?: ReactNode;
   className?: string;
 }): ReactNode {
@@ -125,8 +125,7 @@ export function CollapsingImageHeader(props: {
         {hasPicture ? (
           <div ref={background} className={styles.background}>
             <div ref={imageRef} className={styles.picture}>
-              <AssetImage src={image} />
-              {imageOverlay}
+              <AssetImage src={image} overlay={imageOverlay} />
             </div>
           </div>
         ) : null}

@@ -41,6 +41,9 @@ export interface ElasticScrollViewHandle {
   scrollToTop(): void;
 }
 
+/** The class of the element that holds a scroll view's children, for measuring within it. */
+export const scrollContentClass = styles.content!;
+
 const ScrollContext = createContext<ElasticScroll | null>(null);
 
 /** The nearest elastic scroll view's subscription, for headers and windowed lists inside it. */
@@ -167,7 +170,12 @@ class ElasticEngine implements ElasticScroll {
     if (!viewport) return;
     const height = viewport.clientHeight;
     // Taken out of layout and back (display: none) loses the offset: put it back.
-    if (this.viewportHeight === 0 && height > 0 && this.lastOffset > 0 && viewport.scrollTop === 0) {
+    if (
+      this.viewportHeight === 0 &&
+      height > 0 &&
+      this.lastOffset > 0 &&
+      viewport.scrollTop === 0
+    ) {
       viewport.scrollTop = this.lastOffset;
     }
     this.viewportHeight = height;

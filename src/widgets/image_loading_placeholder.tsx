@@ -38,6 +38,8 @@ export interface AssetImageProps {
   position?: CSSProperties['objectPosition'];
   /** Put on the picture's box (e.g. for shared-element tagging). */
   boxRef?: Ref<HTMLDivElement>;
+  /** Drawn over the picture once it shows, and only then: it never veils an empty box. */
+  overlay?: ReactNode;
 }
 
 /**
@@ -58,7 +60,7 @@ export function AssetImage(props: AssetImageProps): ReactNode {
 }
 
 function Picture(props: AssetImageProps): ReactNode {
-  const { src, alt = '', fit = 'cover', position = 'top center' } = props;
+  const { src, alt = '', fit = 'cover', position = 'top center', overlay } = props;
   const [state, setState] = useState<LoadState>('loading');
   const img = useRef<HTMLImageElement>(null);
   const alive = useRef(true);
@@ -97,5 +99,10 @@ function Picture(props: AssetImageProps): ReactNode {
       onError={() => setState('failed')}
     />
   );
-  return imageLoadingPlaceholder(picture, state === 'loading');
+  return (
+    <>
+      {imageLoadingPlaceholder(picture, state === 'loading')}
+      {state === 'loaded' ? overlay : null}
+    </>
+  );
 }
