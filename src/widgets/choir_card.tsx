@@ -1,0 +1,55 @@
+import { memo, type ReactNode } from 'react';
+import { useSharedElement } from '../helpers/navigation';
+import type { ChoirsModel } from '../models/choir_model';
+import styles from './choir_card.module.css';
+import { FitWidthText } from './fit_width_text';
+import { AssetImage } from './image_loading_placeholder';
+import { darkTitleShadow, lightTitleShadow } from './title_shadows';
+
+const orderStyle = { textShadow: lightTitleShadow };
+const nameStyle = { textShadow: darkTitleShadow };
+
+/**
+ * One choir's card: its order label, square picture and name, each tagged for the flight to the
+ * choir's page. The whole card is one button.
+ */
+export const ChoirCard = memo(function ChoirCard(props: {
+  choir: ChoirsModel;
+  /** The card's position in the grid, handed back to `onOpen`. */
+  index: number;
+  /** headlineLarge texts on wide screens, titleMedium otherwise. */
+  large: boolean;
+  onOpen: (index: number) => void;
+}): ReactNode {
+  const { choir, index, large, onOpen } = props;
+  const order = choir.choirOrder.toString();
+  const orderTag = useSharedElement(`${order}-order`);
+  const imageTag = useSharedElement(`${order}-image`);
+  const nameTag = useSharedElement(`${order}-name`);
+  const label = `Choir ${order}`;
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      data-large={large || undefined}
+      aria-label={`${label}, ${choir.name}`}
+      onClick={() => onOpen(index)}
+    >
+      <span className={styles.column}>
+        <span ref={orderTag} className={styles.order} style={orderStyle}>
+          {label}
+        </span>
+        <span className={styles.divider} />
+        <AssetImage
+          boxRef={imageTag}
+          className={styles.picture}
+          src={`assets/images/${choir.image}`}
+        />
+        <span className={styles.divider} />
+        <FitWidthText textRef={nameTag} className={styles.name} style={nameStyle}>
+          {choir.name}
+        </FitWidthText>
+      </span>
+    </button>
+  );
+});
