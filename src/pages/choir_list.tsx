@@ -1,0 +1,177 @@
+import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import { useAppTheme } from '../helpers/app_theme';
+import { type Argb, argbToCss } from '../helpers/colors';
+import { useNavigator } from '../helpers/navigation';
+import { usePendingResult } from '../helpers/use_pending_result';
+import { useScreenSize } from '../helpers/use_screen_size';
+import { HomeLogic } from '../logic/home_logic';
+import { CentredSpinner } from '../widgets/centred_spinner';
+import { ChoirCard } from '../widgets/choir_card';
+import { CollapsingImageHeader } from '../widgets/collapsing_image_header';
+import { ElasticScrollView } from '../widgets/elastic_scroll_view';
+import { Icon, MaskIcon } from '../widgets/icon';
+import { IconButton } from '../widgets/icon_button';
+import insets from '../widgets/insets.module.css';
+import { PopupMenu, type PopupMenuItem } from '../widgets/popup_menu';
+import { darkTitleShadow } from '../widgets/title_shadows';
+import { WindowedGrid } from '../widgets/windowed_grid';
+import { About } from './about';
+import { ChoirDetails } from './choir_details';
+import styles from './choir_list.module.css';
+import { StMichaelChaplet } from './st_michael_chaplet';
+
+/** The choices of the choir list's menu, in menu order. */
+export enum MenuItems {
+  stMichaelChaplet,
+  about,
+}
+
+const headerImage = 'assets/images/choir_of_angels.jpg';
+const chapletIcon = 'assets/images/chaplet.png';
+
+const black: Argb = 0xff000000;
+/** White at 50 %: the disc behind the menu button. */
+const menuButtonBackground: Argb = 0x80ffffff;
+/** Black at 12 %: the veil over the upper three quarters of the header picture. */
+const veilTop: Argb = 0x1f000000;
+
+const veil = (
+  <div
+    className={styles.veil}
+    style={{
+      background: `linear-gradient(to bottom, ${argbToCss(veilTop)} 75%, ${argbToCss(black)} 100%)`,
+    }}
+  />
+);
+
+const title = (
+  <h1 className={styles.title} style={{ textShadow: darkTitleShadow }}>
+    Halvenor
+  </h1>
+);
+
+const menuCircleStyle: CSSProperties = {
+  backgroundColor: argbToCss(menuButtonBackground),
+  color: argbToCss(black),
+};
+
+/** The menu button in its white disc, and the popup menu it opens. */
+function ChoirListMenu(): ReactNode {
+  const navigator = useNavigator();
+  const theme = useAppTheme();
+  // The button the menu hangs from, while the menu is open.
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+
+  const items: readonly PopupMenuItem<MenuItems>[] = [
+    {
+      value: MenuItems.stMichaelChaplet,
+      label: 'St. Michael Chaplet',
+      icon: (
+        <MaskIcon
+          src={chapletIcon}
+          style={{
+            color: theme.brightness === 'dark' ? 'var(--md-sys-color-secondary)' : argbToCss(black),
+          }}
+        />
+      ),
+    },
+    { value: MenuItems.about, label: 'About', icon: <Icon name="info_outline" /> },
+  ];
+
+  const onSelected = (item: MenuItems) => {
+    switch (item) {
+      case MenuItems.stMichaelChaplet:
+        navigator.push(<StMichaelChaplet />, 'modal');
+        break;
+      case MenuItems.about:
+        navigator.push(<About />, 'modal');
+        break;
+    }
+  };
+
+  return (
+    <span className={styles.menuCircle} style={menuCircleStyle}>
+      <IconButton
+        aria-label="Menu"
+        title="Menu"
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
+        <Icon name="menu" />
+      </IconButton>
+      {anchor ? (
+        <PopupMenu
+          anchor={anchor}
+          items={items}
+          label="Menu"
+          onSelected={onSelected}
+          onClosed={() => setAnchor(null)}
+        />
+      ) : null}
+    </span>
+  );
+}
+
+const menu = <ChoirListMenu />;
+
+/**
+ * The app's main screen: a picture header with the product name and the menu, then a grid of
+ * cards, one per choir, each opening that choir's page.
+ */
+export function ChoirList(): ReactNode {
+  const [_homeLogic] = useState(() => {
+    const logic = new HomeLogic();
+    logic.getChoirsList();
+    return logic;
+  });
+  const [_childAspectRatio] = useState(1 / 1.65);
+  const navigator = useNavigator();
+  const { width, height } = useScreenSize();
+  const choirs = usePendingResult(_homeLogic.choirsList);
+  const list = choirs.status === 'fulfilled' ? choirs.value : null;
+
+  const openChoir = useCallback(
+    (index: number) => {
+      if (list) navigator.push(<ChoirDetails choirs={list} initialIndex={index} />, 'fade');
+    },
+    [list, navigator],
+  );
+
+  const large = width >= 600;
+  let content: ReactNode;
+  if (choirs.status === 'pending') {
+    content = <CentredSpinner block />;
+  } else if (list) {
+    content = (
+      <WindowedGrid
+        count={list.length}
+        columns={3}
+        gap={4}
+        childAspectRatio={_childAspectRatio}
+        aria-label="Choirs"
+        renderCell={(index) => (
+          <ChoirCard choir={list[index]!} index={index} large={large} onOpen={openChoir} />
+        )}
+      />
+    );
+  } else {
+    content = <p className={styles.failure}>The choirs could not be loaded.</p>;
+  }
+
+  return (
+    <ElasticScrollView className={styles.view} contentClassName={insets.insets}>
+      <CollapsingImageHeader
+        image={headerImage}
+        expandedHeight={height / 3}
+        topInset="var(--app-inset-top)"
+        pinned
+        elevated
+        title={title}
+        actions={menu}
+        imageOverlay={veil}
+      />
+      <div className={styles.content}>{content}</div>
+    </ElasticScrollView>
+  );
+}
