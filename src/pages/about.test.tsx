@@ -1,0 +1,105 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { AppThemeProvider, buildThemes } from '../helpers/app_theme';
+import { NavigatorHost, useNavigator } from '../helpers/navigation';
+import type { PackageInfo } from '../services/app_info_service';
+import { About } from './about';
+
+const service = vi.hoisted(() => ({ getAppInfo: vi.fn<() => Promise<PackageInfo>>() }));
+vi.mock('../services/app_info_service', () => service);
+
+function record(version: string): PackageInfo {
+  return {
+    appName: 'Halvenor',
+    packageName: 'p',
+    version,
+    buildNumber: '99',
+    buildSignature: '',
+    installerStore: '',
+  };
+}
+
+function deferred() {
+  let resolve!: (info: PackageInfo) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<PackageInfo>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function Opener() {
+  const navigator = useNavigator();
+  return <button onClick={() => navigator.push(<About />, 'modal')}>open about</button>;
+}
+
+function openAbout() {
+  const { light, dark } = buildThemes();
+  render(
+    <AppThemeProvider light={light} dark={dark}>
+      <NavigatorHost root={<Opener />} />
+    </AppThemeProvider>,
+  );
+  fireEvent.click(screen.getByText('open about'));
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+beforeEach(() => {
+  window.matchMedia = vi.fn().mockReturnValue({
+    matches: true,
+    addEventListener() {},
+    removeEventListener() {},
+  }) as unknown as typeof window.matchMedia;
+  history.replaceState(null, '');
+  // jsdom loads no pictures: they stay on their placeholder.
+  HTMLImageElement.prototype.decode = () => new Promise(() => {});
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+  service.getAppInfo.mockReset();
+});
+afterEach(cleanup);
+
+describe('About version line', () => {
+  test('reads "Unknown" until the answer, then only the reported version', async () => {
+    const answer = deferred();
+    service.getAppInfo.mockReturnValue(answer.promise);
+    openAbout();
+    expect(screen.getByText('Version Unknown')).toBeTruthy();
+    await act(async () => answer.resolve(record('3.1.4')));
+    expect(screen.getByText('Version 3.1.4')).toBeTruthy();
+    expect(screen.queryByText(/99/)).toBeNull();
+    expect(service.getAppInfo).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, (answer: ReturnType<typeof deferred>) => void, string]>([
+    ['a failing service', (answer) => answer.reject(new Error('no answer')), 'Version Unknown'],
+    ['no version reported', (answer) => answer.resolve(record('')), 'Version '],
+  ])('with %s', async (_, finish, line) => {
+    const answer = deferred();
+    service.getAppInfo.mockReturnValue(answer.promise);
+    openAbout();
+    await act(async () => finish(answer));
+    await settle();
+    expect(screen.getByText(/^Version/).textContent).toBe(line);
+  });
+
+  test('an answer after the screen was closed is dropped quietly', async () => {
+    const answer = deferred();
+    service.getAppInfo.mockReturnValue(answer.promise);
+    const errors = vi.spyOn(console, 'error');
+    openAbout();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await settle();
+    expect(screen.queryByText(/^Version/)).toBeNull();
+    await act(async () => answer.resolve(record('3.1.4')));
+    await settle();
+    expect(screen.queryByText(/^Version/)).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
