@@ -251,7 +251,10 @@ test.describe('Our other apps page', () => {
       top(page).getByRole('heading', { name: 'Our Other App', exact: true }),
     ).toBeVisible();
     // The browser's own report of the blocked attempt is the expected outcome, not an app error.
-    const blocked = /sandboxed|allow-top-navigation|Unsafe attempt to initiate navigation/;
+    const blocked = new RegExp(
+      `^console: Unsafe attempt to initiate navigation .* from frame with URL '${otherAppsUrl}'`,
+    );
+    expect(appErrors.some((e) => blocked.test(e))).toBe(true);
     const others = appErrors.filter((e) => !blocked.test(e));
     appErrors.splice(0, appErrors.length, ...others);
   });
