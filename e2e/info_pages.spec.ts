@@ -156,9 +156,12 @@ test.describe('About', () => {
     await expect(bar).not.toHaveAttribute('data-scrolled-under');
 
     await page.mouse.move(100, 200);
-    await page.mouse.wheel(0, 300);
+    // Wheeled again until it moves: input during the opening transition goes nowhere.
     await expect
-      .poll(async () => (await version.boundingBox())!.y)
+      .poll(async () => {
+        await page.mouse.wheel(0, 300);
+        return (await version.boundingBox())!.y;
+      })
       .toBeLessThan(versionBefore.y - 50);
     expect((await footer.boundingBox())!.y).toBe(before.y);
     expect(before.y + before.height).toBeLessThanOrEqual(500);
