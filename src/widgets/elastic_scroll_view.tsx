@@ -326,13 +326,30 @@ class ElasticEngine implements ElasticScroll {
       // A pull outward at an end is ours, as long as the browser lets us have it.
       const offset = this.viewport.scrollTop;
       const outward = (offset <= 0 && dy > 0) || (offset >= this.maxScroll - 0.5 && dy < 0);
-      if (!event.cancelable || !outward) return;
+      if (!event.cancelable) {
+        // The browser is scrolling and will not hand over; it cannot move past an end, though,
+        // so the pull past it is drawn alongside.
+        if (outward || this.overscroll !== 0) this.pullAlongside(dy);
+        return;
+      }
+      if (!outward) return;
       touch.mode = 'own';
       this.ownOffset = offset;
     }
     if (event.cancelable) event.preventDefault();
     if (dy !== 0) this.dragBy(dy);
   };
+
+  /** Overscroll of a touch the browser scrolls itself: the part past an end, nothing else. */
+  private pullAlongside(dy: number): void {
+    const extent = this.viewportHeight;
+    const o = this.overscroll;
+    if (o > 0 || (o === 0 && dy > 0)) {
+      this.setOverscroll(dragPastEnd(o, dy, extent).overscroll);
+    } else {
+      this.setOverscroll(-dragPastEnd(-o, -dy, extent).overscroll);
+    }
+  }
 
   /** Moves the content with the finger: past the ends with resistance, natively in between. */
   private dragBy(dy: number): void {
