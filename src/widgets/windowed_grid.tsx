@@ -61,6 +61,7 @@ export function WindowedGrid(props: {
   const grid = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [rows, setRows] = useState(noRows);
+  const lastRows = useRef(noRows);
   const geometry = gridGeometry(width, count, columns, gap, childAspectRatio);
   const pitch = geometry.cellHeight + gap;
 
@@ -95,7 +96,10 @@ export function WindowedGrid(props: {
         geometry.rowCount,
         overscanRows,
       );
-      setRows((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next));
+      const shown = lastRows.current;
+      if (shown[0] === next[0] && shown[1] === next[1]) return;
+      lastRows.current = next;
+      setRows(next);
     };
     recompute.current = () => update(scroll.snapshot());
     return scroll.subscribe(update);
