@@ -232,7 +232,8 @@ test.describe('chaplet tab', () => {
     const y = box.y + box.height * 0.6;
     await touchSwipe(page, box.x + box.width * 0.8, y, box.x + box.width * 0.15);
     await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 2 of 15');
-    await page.waitForTimeout(600);
+    // Settled: the first page has left the view and is gone.
+    await expect(panel.locator('[aria-roledescription="slide"]')).toHaveCount(1);
     await touchSwipe(page, box.x + box.width * 0.15, y, box.x + box.width * 0.8);
     await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 1 of 15');
     expect(await scrollTopOf(shownSlide(panel))).toBe(0);
@@ -302,4 +303,171 @@ test.describe('chaplet content', () => {
     expect(await dotCount(panel)).toBe(0);
     await expect(panel.getByRole('heading', { name: 'St. Michael Chaplet' })).toBeVisible();
   });
+});
+
+const card = (page: Page, order: number) =>
+  page
+    .getByRole('list', { name: 'Choirs' })
+    .getByRole('button', { name: new RegExp(`^Choir ${order}\\b`) });
+const details = (page: Page) => page.locator('[data-route-kind="fade"]');
+const choirsScroller = (page: Page) =>
+  page
+    .getByRole('tabpanel', { name: 'Halvenor', includeHidden: true })
+    .locator('[class*="viewport"]')
+    .first();
+
+/** Waits for the route transition to end: while it runs, its snapshot takes all input. */
+async function routeSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.dataset.routeTransition ?? ''))
+    .toBe('');
+}
+
+async function openChoir(page: Page, order: number): Promise<Locator> {
+  await card(page, order).scrollIntoViewIfNeeded();
+  await card(page, order).click();
+  const screen = details(page);
+  await expect(screen).toBeVisible();
+  await expect(shownSlide(screen)).toHaveAttribute('aria-label', `Choir ${order} of 9`);
+  await routeSettled(page);
+  return screen;
+}
+
+async function swipeLeft(page: Page, area: Locator): Promise<void> {
+  const b = (await area.boundingBox())!;
+  await touchSwipe(page, b.x + b.width * 0.85, b.y + b.height * 0.75, b.x + b.width * 0.1);
+}
+
+test.describe('choir details', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('./');
+    await expect(card(page, 1)).toBeVisible();
+  });
+
+  test('opens on the tapped choir; a swipe moves page and dot together', async ({ page }) => {
+    const screen = await openChoir(page, 5);
+    const slide = shownSlide(screen);
+    await expect(slide.getByRole('heading', { name: 'Choir 5 Virtues' })).toBeVisible();
+    expect(await currentDot(screen)).toBe(4);
+    expect(await dotCount(screen)).toBe(9);
+
+    await swipeLeft(page, screen);
+    await expect(slide).toHaveAttribute('aria-label', 'Choir 6 of 9');
+    await expect(slide.getByRole('heading', { name: 'Choir 6 Powers' })).toBeVisible();
+    await expect.poll(() => currentDot(screen)).toBe(5);
+  });
+
+  test('swiping past the last choir springs back and stays', async ({ page }) => {
+    const screen = await openChoir(page, 9);
+    await swipeLeft(page, screen);
+    await page.waitForTimeout(700);
+    await expect(shownSlide(screen)).toHaveAttribute('aria-label', 'Choir 9 of 9');
+    expect(await currentDot(screen)).toBe(8);
+    const b = (await shownSlide(screen).boundingBox())!;
+    expect(Math.abs(b.x)).toBeLessThan(1);
+  });
+
+  test('closing after a swipe shows the grid at the offset it was left at', async ({ page }) => {
+    const scroller = choirsScroller(page);
+    await scroller.evaluate((el) => el.scrollTo(0, 120));
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(120);
+    await card(page, 5).scrollIntoViewIfNeeded();
+    const offset = await scroller.evaluate((el) => el.scrollTop);
+    expect(offset).toBeGreaterThan(0);
+    const screen = await openChoir(page, 5);
+    await swipeLeft(page, screen);
+    await expect(shownSlide(screen)).toHaveAttribute('aria-label', 'Choir 6 of 9');
+    await screen.getByRole('button', { name: 'Close' }).click();
+    await expect(details(page)).toHaveCount(0);
+    await expect(card(page, 6)).toBeVisible();
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(offset);
+  });
+
+  test('the close button is a 48 px disc inset in the top corner; Escape closes too', async ({
+    page,
+  }) => {
+    const screen = await openChoir(page, 2);
+    const close = screen.getByRole('button', { name: 'Close' });
+    const b = (await close.boundingBox())!;
+    expect(b.width).toBeCloseTo(48, 0);
+    expect(b.height).toBeCloseTo(48, 0);
+    expect(b.x).toBeCloseTo(4, 0);
+    await expect(close).not.toHaveAttribute('title');
+    await page.keyboard.press('Escape');
+    await expect(details(page)).toHaveCount(0);
+  });
+});
+
+test('a name too long for its row is shrunk to fit beside the order label', async ({ page }) => {
+  const name = 'Principalities of the Farthest Heavens';
+  await page.route('**/assets/data/choirs.json', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify([
+        { choirOrder: 7, name, description: 'About.', image: 'principalities.webp' },
+      ]),
+    }),
+  );
+  await page.goto('./');
+  await page
+    .getByRole('list', { name: 'Choirs' })
+    .getByRole('button', { name: /^Choir 7\b/ })
+    .click();
+  const slide = shownSlide(details(page));
+  await expect(slide).toHaveAttribute('aria-label', 'Choir 1 of 1');
+  const row = (await slide.getByRole('heading').boundingBox())!;
+  const order = (await slide.getByText('Choir 7', { exact: true }).boundingBox())!;
+  const title = (await slide.getByText(name).boundingBox())!;
+  expect(title.x).toBeGreaterThan(order.x + order.width);
+  expect(title.x + title.width).toBeLessThanOrEqual(row.x + row.width + 0.5);
+});
+
+test('the menu opens its own chaplet on the first page, leaving the tab as it was', async ({
+  page,
+}) => {
+  const panel = await openChapletTab(page);
+  const pager = panel.getByRole('region', { name: 'St. Michael Chaplet' });
+  await pager.focus();
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+  await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 4 of 15');
+  await page.waitForTimeout(800);
+
+  await page.getByRole('tab', { name: 'Halvenor' }).click();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'St. Michael Chaplet' }).click();
+  const modal = page.locator('[data-route-kind="modal"]');
+  await expect(shownSlide(modal)).toHaveAttribute('aria-label', 'Section 1 of 15');
+  expect(await currentDot(modal)).toBe(0);
+  // Its dots sit above the display's bottom edge, not above a navigation bar.
+  const dots = (await modal.locator('[data-page-indicator]').boundingBox())!;
+  expect(dots.y + dots.height).toBeCloseTo(page.viewportSize()!.height, 0);
+
+  await modal.getByRole('button', { name: 'Close' }).click();
+  await expect(modal).toHaveCount(0);
+  await chapletTab(page).click();
+  await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 4 of 15');
+  expect(await currentDot(panel)).toBe(3);
+});
+
+test('a chaplet load that ends after its screen was closed changes nothing', async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let requests = 0;
+  await page.route(chapletFile, async (route) => {
+    requests++;
+    // The tab's load goes through; the menu screen's is held until it has been closed.
+    if (requests > 1) await held;
+    await route.fallback();
+  });
+  await page.goto('./');
+  await expect(card(page, 1)).toBeVisible();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'St. Michael Chaplet' }).click();
+  const modal = page.locator('[data-route-kind="modal"]');
+  await expect(modal.getByRole('heading', { name: 'St. Michael Chaplet' })).toBeVisible();
+  await modal.getByRole('button', { name: 'Close' }).click();
+  await expect(modal).toHaveCount(0);
+  release();
+  await page.waitForTimeout(300);
+  await expect(card(page, 1)).toBeVisible();
 });

@@ -115,12 +115,13 @@ export class PageController {
     this.settleOn(this.clampPage(page), 0);
   }
 
+  /** One page on from the page shown, or from the page it is already moving to. */
   nextPage(): void {
-    this.animateToPage(Math.round(this._position) + 1);
+    this.animateToPage(this.targetPage() + 1);
   }
 
   previousPage(): void {
-    this.animateToPage(Math.round(this._position) - 1);
+    this.animateToPage(this.targetPage() - 1);
   }
 
   /** A pointer touched down: whatever moves stops where it is. */
@@ -194,6 +195,10 @@ export class PageController {
   dispose(): void {
     this.stop();
     this._listeners.clear();
+  }
+
+  private targetPage(): number {
+    return this._spring ? this._spring.page : Math.round(this._position);
   }
 
   private clampPage(page: number): number {

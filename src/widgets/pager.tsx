@@ -36,8 +36,9 @@ interface View {
   current: number;
 }
 
-// Tiny float errors must not bring a neighbour into view.
-const EPSILON = 1e-6;
+// A neighbour showing less than this share of itself (under 2 px) no longer counts as in view,
+// so the slow tail of a settle does not keep it alive.
+const EPSILON = 0.005;
 // Movement (px) before a pointer's intent (horizontal or vertical) is decided.
 const TOUCH_SLOP = 8;
 const MOUSE_SLOP = 4;
@@ -300,12 +301,15 @@ export function Pager({
 
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     const onPager = event.target === event.currentTarget;
-    let step = 0;
-    if (event.key === 'ArrowRight' || (onPager && event.key === 'PageDown')) step = 1;
-    else if (event.key === 'ArrowLeft' || (onPager && event.key === 'PageUp')) step = -1;
-    if (step === 0 || event.altKey || event.ctrlKey || event.metaKey) return;
+    if (event.altKey || event.ctrlKey || event.metaKey || controller.isDragging) return;
+    if (event.key === 'ArrowRight' || (onPager && event.key === 'PageDown')) {
+      controller.nextPage();
+    } else if (event.key === 'ArrowLeft' || (onPager && event.key === 'PageUp')) {
+      controller.previousPage();
+    } else {
+      return;
+    }
     event.preventDefault();
-    controller.animateToPage(view.current + step);
   };
 
   const pages: number[] = [];
