@@ -38,8 +38,8 @@ test('switching tabs keeps the other page alive at its scroll offset', async ({ 
   await expect(page.getByRole('button', { name: /^Choir 1\b/ })).toBeVisible();
   await scroller(choirsPanel(page));
   const list = page.locator('[data-test-scroller]');
-  await list.evaluate((el) => el.scrollTo(0, 300));
-  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(300);
+  await list.evaluate((el) => el.scrollTo(0, 150));
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(150);
 
   await chapletTab(page).click();
   await expect(chapletTab(page)).toHaveAttribute('aria-selected', 'true');
@@ -50,7 +50,7 @@ test('switching tabs keeps the other page alive at its scroll offset', async ({ 
 
   await choirsTab(page).click();
   await expect(page.getByRole('tabpanel', { name: 'Halvenor' })).toBeVisible();
-  expect(await list.evaluate((el) => el.scrollTop)).toBe(300);
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(150);
 });
 
 test('the destinations can be chosen from the keyboard', async ({ page }) => {
