@@ -1,4 +1,11 @@
-import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { themeCssVariables } from './theme_css';
 import { type AppTheme, type Brightness, Themes } from './themes';
 

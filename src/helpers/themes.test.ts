@@ -49,12 +49,15 @@ describe('themes', () => {
   test.each([
     ['light', light, generatedScheme(ThemeColors.brownShade50, 'light')],
     ['dark', dark, generatedScheme(baselineSeed, 'dark')],
-  ])('the %s scheme is the library’s tonal spot for its seed, error replaced', (_b, theme, expected) => {
-    for (const role of colorRoles) {
-      expect(theme.colorScheme[role], role).toBe(role === 'error' ? errorRed : expected[role]);
-    }
-    expect(theme.colorScheme.brightness).toBe(expected.brightness);
-  });
+  ])(
+    'the %s scheme is the library’s tonal spot for its seed, error replaced',
+    (_b, theme, expected) => {
+      for (const role of colorRoles) {
+        expect(theme.colorScheme[role], role).toBe(role === 'error' ? errorRed : expected[role]);
+      }
+      expect(theme.colorScheme.brightness).toBe(expected.brightness);
+    },
+  );
 
   test('the error role is red 500 in both schemes', () => {
     expect(light.colorScheme.error).toBe(0xfff44336);

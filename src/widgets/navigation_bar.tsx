@@ -40,10 +40,7 @@ export function NavigationBar(props: {
               }}
             >
               <span className={styles.indicator} aria-hidden="true">
-                <span
-                  className={styles.icon}
-                  style={{ maskImage: `url("${destination.icon}")` }}
-                />
+                <span className={styles.icon} style={{ maskImage: `url("${destination.icon}")` }} />
               </span>
               <span className={styles.label}>{destination.label}</span>
             </button>
