@@ -452,11 +452,8 @@ test('the menu opens its own chaplet on the first page, leaving the tab as it wa
 test('a chaplet load that ends after its screen was closed changes nothing', async ({ page }) => {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  let requests = 0;
   await page.route(chapletFile, async (route) => {
-    requests++;
-    // The tab's load goes through; the menu screen's is held until it has been closed.
-    if (requests > 1) await held;
+    await held;
     await route.fallback();
   });
   await page.goto('./');
@@ -464,10 +461,12 @@ test('a chaplet load that ends after its screen was closed changes nothing', asy
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'St. Michael Chaplet' }).click();
   const modal = page.locator('[data-route-kind="modal"]');
-  await expect(modal.getByRole('heading', { name: 'St. Michael Chaplet' })).toBeVisible();
+  await expect(modal.getByRole('progressbar')).toBeVisible();
+  await routeSettled(page);
   await modal.getByRole('button', { name: 'Close' }).click();
   await expect(modal).toHaveCount(0);
+  // Both loads end now: the closed screen's answer is dropped, the tab's is shown.
   release();
-  await page.waitForTimeout(300);
-  await expect(card(page, 1)).toBeVisible();
+  await chapletTab(page).click();
+  await expect(shownSlide(chapletPanel(page))).toHaveAttribute('aria-label', 'Section 1 of 15');
 });
