@@ -150,7 +150,7 @@ export function StMichaelChaplet(): ReactNode {
     <div className={styles.screen}>
       <TopBar title="St. Michael Chaplet" titleWeight={700} />
       <div className={styles.content}>{content}</div>
-      <div className={styles.bottomBar} data-display-bottom={route.kind !== 'root' || undefined}>
+      <div className={styles.bottomBar}>
         <PageIndicator currentIndex={_currentPage} count={count} />
       </div>
     </div>
