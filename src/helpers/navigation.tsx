@@ -355,14 +355,15 @@ function RouteView(props: {
     () => ({ id: entry.id, kind: entry.kind, isTop, pop }),
     [entry.id, entry.kind, isTop, pop],
   );
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     onElement(ref.current);
     return () => onElement(null);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <div
+    // Each screen is the page's main content while it is on top; those below are hidden.
+    <main
       ref={ref}
       className="route"
       data-route-kind={entry.kind}
@@ -373,8 +374,16 @@ function RouteView(props: {
       aria-hidden={isTop ? undefined : true}
     >
       <RouteContext.Provider value={route}>{entry.screen}</RouteContext.Provider>
-    </div>
+    </main>
   );
+}
+
+/**
+ * The screen an element belongs to, for content that must stay inside its screen's landmark
+ * while it is laid out above everything else (a popup menu).
+ */
+export function screenElementOf(el: Element): HTMLElement | null {
+  return el.closest<HTMLElement>('.route');
 }
 
 /** Android's back button pops the top screen, and leaves the app from the root screen. */

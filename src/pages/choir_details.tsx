@@ -96,7 +96,7 @@ function ChoirPage(props: {
   useNameFitsRow(rowRef);
 
   return (
-    <ElasticScrollView className={styles.page}>
+    <ElasticScrollView className={styles.page} focusable>
       <CollapsingImageHeader
         image={`assets/images/${record.image}`}
         expandedHeight={expandedHeight}

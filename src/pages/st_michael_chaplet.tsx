@@ -85,7 +85,7 @@ function ChapletPage(props: { section: StMichaelChapletModel; expandedHeight: nu
   const { section, expandedHeight } = props;
   const hasPicture = section.image !== '';
   return (
-    <ElasticScrollView className={styles.page}>
+    <ElasticScrollView className={styles.page} focusable>
       <CollapsingImageHeader
         image={hasPicture ? `assets/images/${section.image}` : ''}
         expandedHeight={hasPicture ? expandedHeight : 0}

@@ -464,9 +464,11 @@ export function ElasticScrollView(props: {
   className?: string;
   contentClassName?: string;
   'aria-label'?: string;
+  /** In the tab order, for a view with nothing focusable inside, so the keys can scroll it. */
+  focusable?: boolean;
   ref?: Ref<ElasticScrollViewHandle>;
 }): ReactNode {
-  const { children, onScrolledChange, className, contentClassName, ref } = props;
+  const { children, onScrolledChange, className, contentClassName, focusable, ref } = props;
   const [engine] = useState(() => new ElasticEngine());
   const viewport = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -485,6 +487,7 @@ export function ElasticScrollView(props: {
       className={className ? `${styles.viewport} ${className}` : styles.viewport}
       aria-label={props['aria-label']}
       role={props['aria-label'] ? 'region' : undefined}
+      tabIndex={focusable ? 0 : undefined}
     >
       <div
         ref={content}

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { screenElementOf } from '../helpers/navigation';
 import styles from './popup_menu.module.css';
 
 export interface PopupMenuItem<T> {
@@ -211,6 +212,7 @@ export function PopupMenu<T>(props: {
         ))}
       </div>
     </>,
-    document.body,
+    // Inside the anchor's screen, so the menu is part of that screen's main content.
+    screenElementOf(anchor) ?? document.body,
   );
 }
