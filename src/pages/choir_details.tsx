@@ -34,18 +34,19 @@ const nameGap = 8;
 
 /**
  * Keeps the name on its one line beside the order label: when both do not fit the row, the
- * name is shrunk uniformly (by its font size) into the width that is left.
+ * name is shrunk uniformly (by its font size) into the width that is left. The size is scaled
+ * in CSS, not set in px, so a text-size setting (which enlarges every size set) is not applied
+ * twice.
  */
 function fitName(row: HTMLElement): void {
   const order = row.firstElementChild;
   const name = row.lastElementChild;
   if (!(order instanceof HTMLElement) || !(name instanceof HTMLElement) || order === name) return;
-  name.style.fontSize = '';
+  name.style.removeProperty('--name-scale');
   const natural = name.getBoundingClientRect().width;
   const room = row.clientWidth - order.getBoundingClientRect().width - nameGap;
   if (natural > room && natural > 0 && room > 0) {
-    const size = parseFloat(getComputedStyle(name).fontSize);
-    name.style.fontSize = `${(size * room) / natural}px`;
+    name.style.setProperty('--name-scale', `${room / natural}`);
   }
 }
 
