@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.mjs';
 
 const executablePath = findChromium();
+// Another port keeps a second checkout's run apart from a preview already running.
+const port = Number(process.env.PREVIEW_PORT ?? 4173);
 const launchOptions = {
   ...(executablePath ? { executablePath } : {}),
   args: [
@@ -24,14 +26,14 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   use: {
-    baseURL: 'http://127.0.0.1:4173/',
+    baseURL: `http://127.0.0.1:${port}/`,
     launchOptions,
     trace: 'retain-on-failure',
     serviceWorkers: 'block',
   },
   webServer: {
-    command: 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort',
-    url: 'http://127.0.0.1:4173/',
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },
