@@ -1,0 +1,99 @@
+// A tiny static server for the benchmark: the build folder plus a few generated pages, gzip
+// when the browser asks for it, so transferred sizes are what a real web server would send.
+import { createServer } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+};
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg']);
+
+/** Gzip as a stock web server sends it (zlib's default level). */
+export function gzipSize(bytes) {
+  return gzipSync(bytes).length;
+}
+
+/**
+ * Serves `root` on a free loopback port. `pages` maps a path ("/baseline.html") to generated
+ * content `{ body, type }`, served beside the build.
+ */
+export async function startServer(root, pages = new Map()) {
+  const base = resolve(root);
+  const gzipped = new Map();
+
+  const server = createServer(async (req, res) => {
+    try {
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405).end();
+        return;
+      }
+      let path = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
+      if (path.endsWith('/')) path += 'index.html';
+      let body;
+      let type;
+      const page = pages.get(path);
+      if (page) {
+        body = Buffer.from(page.body);
+        type = page.type ?? types[extname(path)] ?? 'application/octet-stream';
+      } else {
+        const file = normalize(join(base, path));
+        if (file !== base && !file.startsWith(base + sep)) {
+          res.writeHead(403).end();
+          return;
+        }
+        try {
+          body = await readFile(file);
+        } catch {
+          res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+          return;
+        }
+        type = types[extname(file)] ?? 'application/octet-stream';
+      }
+      const headers = {
+        'content-type': type,
+        'cache-control': 'no-cache',
+        vary: 'accept-encoding',
+      };
+      const gzip =
+        compressible.has(extname(path)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+      if (gzip) {
+        let packed = gzipped.get(path);
+        if (!packed || packed.source !== body.length) {
+          packed = { source: body.length, bytes: gzipSync(body) };
+          gzipped.set(path, packed);
+        }
+        body = packed.bytes;
+        headers['content-encoding'] = 'gzip';
+      }
+      headers['content-length'] = body.length;
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : body);
+    } catch (error) {
+      res.writeHead(500).end(String(error));
+    }
+  });
+
+  await new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', ok);
+  });
+  const { port } = server.address();
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => new Promise((ok) => server.close(() => ok())),
+  };
+}
