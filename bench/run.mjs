@@ -39,6 +39,8 @@ const cardName = /^Choir 1(?!\d)/;
 const started = Date.now();
 
 class ScreenMissing extends Error {}
+// Once one part finds no grid, the later parts do not wait for it again.
+let gridMissing = null;
 
 const median = (values) => {
   const sorted = values
@@ -243,7 +245,7 @@ async function coldStart() {
         try {
           paint = await firstCardPainted(p.page, 20_000);
         } catch (error) {
-          if (which === 'app') appMissing = error;
+          if (which === 'app') appMissing = gridMissing = error;
           else baselineMissing = error;
           if (which === 'app') {
             // No grid: what was loaded by the load event, as an indication.
@@ -358,7 +360,7 @@ function firstScreenBytes(runsOfEntries, appMissing) {
 
 async function smoothness() {
   const parts = { grid: [], choirPager: [], chapletPager: [] };
-  const problems = {};
+  const problems = gridMissing ? { grid: gridMissing, choirPager: gridMissing } : {};
   let idle = [];
   for (let run = 0; run < runs; run++) {
     const p = await openPage();
@@ -370,7 +372,7 @@ async function smoothness() {
         try {
           await firstCardPainted(page, 20_000);
         } catch (error) {
-          problems.grid = problems.choirPager = error;
+          problems.grid = problems.choirPager = gridMissing = error;
         }
       }
       await sleep(1000);
@@ -523,7 +525,7 @@ async function scale() {
   const loads = [];
   const scrolls = [];
   const flings = [];
-  let problem = null;
+  let problem = gridMissing;
   for (let run = 0; run < runs && !problem; run++) {
     const p = await openPage({ routeChoirs: big });
     try {
@@ -614,11 +616,14 @@ async function memory() {
   };
   try {
     await page.goto(appUrl, { waitUntil: 'commit' });
-    let ready = null;
-    try {
-      await firstCardPainted(page, 20_000);
-    } catch (error) {
-      ready = error;
+    let ready = gridMissing;
+    if (ready) await sleep(3000);
+    else {
+      try {
+        await firstCardPainted(page, 20_000);
+      } catch (error) {
+        ready = error;
+      }
     }
     const close = page.getByRole('button', { name: 'Close', exact: true });
     const closeIt = async () => {
@@ -700,19 +705,19 @@ function targets() {
     {
       target: 'cold start within 1.5× of the static baseline',
       verdict: verdict(c && isNum(c.ratio) ? c.ratio <= 1.5 : null),
-      figure: c ? `${c.ratio}×` : 'n/a',
+      figure: c ? unit(c.ratio, '×') : 'n/a',
     },
     {
       target: 'first-screen JavaScript ≤ 90 KB gzip',
       verdict: verdict(f && isNum(f.jsGzipKB) ? f.jsGzipKB <= 90 : null),
-      figure: f ? `${f.jsGzipKB} KB` : 'n/a',
+      figure: f ? unit(f.jsGzipKB, ' KB') : 'n/a',
     },
     {
       target: 'no long task over 50 ms while scrolling or swiping',
       verdict: verdict(
         measured.length ? measured.every((x) => x.longTasks === 0) && (allSmooth || null) : null,
       ),
-      figure: smoothParts.map((x) => x.longTasks).join(' / ') || 'n/a',
+      figure: smoothParts.map((x) => unit(x.longTasks, '')).join(' / ') || 'n/a',
     },
     {
       target: '≥ 95 % of frames on time while scrolling or swiping',
@@ -721,21 +726,20 @@ function targets() {
           ? measured.every((x) => x.lateFramesPercent <= 5) && (allSmooth || null)
           : null,
       ),
-      figure:
-        smoothParts
-          .map((x) => (isNum(x.lateFramesPercent) ? `${x.lateFramesPercent} % late` : 'n/a'))
-          .join(' / ') || 'n/a',
+      figure: smoothParts.map((x) => unit(x.lateFramesPercent, ' % late')).join(' / ') || 'n/a',
     },
     {
       target: '≤ 60 cards in the document at 10,000 records',
       verdict: verdict(sc && isNum(sc.mostCards) ? sc.mostCards <= 60 && sc.reachedEnd : null),
-      figure: sc ? `${sc.mostCards}${sc.reachedEnd === false ? ' (end not reached)' : ''}` : 'n/a',
+      figure: sc
+        ? `${unit(sc.mostCards, '')}${sc.reachedEnd === false ? ' (end not reached)' : ''}`
+        : 'n/a',
     },
     {
       target: 'no heap or node growth that scales with the cycles',
       verdict: verdict(memoryOk.includes(false) ? false : memoryOk.includes(null) ? null : true),
       figure: m
-        ? `details ${m.details.heapGrowthKB} KB / ${m.details.nodeGrowth} nodes; chaplet ${m.chapletScreen.heapGrowthKB} KB / ${m.chapletScreen.nodeGrowth} nodes`
+        ? `details ${unit(m.details.heapGrowthKB, ' KB')} / ${unit(m.details.nodeGrowth, ' nodes')}; chaplet ${unit(m.chapletScreen.heapGrowthKB, ' KB')} / ${unit(m.chapletScreen.nodeGrowth, ' nodes')}`
         : 'n/a',
     },
   ];
@@ -743,7 +747,12 @@ function targets() {
 
 function report() {
   const rows = [];
-  const add = (measure, figure, detail = '') => rows.push([measure, String(figure), detail]);
+  // A figure that could not be taken shows as n/a, with the reason in the detail column.
+  const add = (measure, figure, detail = '') => {
+    const text = String(figure);
+    const why = /^n\/a \((screen missing|error): (.*)\)$/.exec(text);
+    rows.push(why ? [measure, `n/a (${why[1]})`, why[2]] : [measure, text, detail]);
+  };
   const c = results.coldStart;
   if (c) {
     add(
@@ -862,6 +871,13 @@ function report() {
   console.log('');
   for (const t of results.targets) console.log(`${t.verdict.padEnd(6)} ${t.target}: ${t.figure}`);
   console.log(`\n(${results.seconds} s; figures in bench/results.json)`);
+}
+
+/** A figure with its unit, or the short form of why there is none. */
+function unit(value, suffix) {
+  if (isNum(value)) return `${value}${suffix}`;
+  const why = /^n\/a \((screen missing|error)/.exec(String(value));
+  return why ? `n/a (${why[1]})` : 'n/a';
 }
 
 /** The script that took most time in the slow frames, for the table. */
