@@ -49,6 +49,11 @@ async function touchSwipe(page: Page, x0: number, y: number, x1: number): Promis
 }
 
 /** A press-drag-release with a mouse, or with a pen when `pointerType` says so. */
+/** Waits until a pager has come to rest: only the page shown is left mounted. */
+async function settled(panel: Locator): Promise<void> {
+  await expect(panel.locator('[aria-roledescription="slide"]')).toHaveCount(1);
+}
+
 async function pointerDrag(
   page: Page,
   x0: number,
@@ -153,14 +158,17 @@ test.describe('chaplet tab', () => {
     await touchSwipe(page, right, y, left);
     await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 2 of 15');
     await expect.poll(() => currentDot(panel)).toBe(1);
+    await settled(panel);
 
     await pointerDrag(page, right, y, left);
     await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 3 of 15');
     await expect.poll(() => currentDot(panel)).toBe(2);
+    await settled(panel);
 
     await trackpadPan(page, box.x + box.width / 2, y, box.width * 0.7);
     await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 4 of 15');
     await expect.poll(() => currentDot(panel)).toBe(3);
+    await settled(panel);
 
     await pointerDrag(page, right, y, left, 'pen');
     await page.waitForTimeout(600);
