@@ -120,6 +120,8 @@ export function CollapsingImageHeader(props: {
       ref={header}
       className={props.className ? `${styles.header} ${props.className}` : styles.header}
       style={headerStyle}
+      // Drawn raised from the first frame: set later, the shadow would fade in on every opening.
+      data-raised={elevated || undefined}
     >
       <div className={styles.clip} aria-hidden="true">
         {hasPicture ? (

@@ -121,6 +121,8 @@ export function Pager({
   const [announcement, setAnnouncement] = useState('');
   const viewRef = useRef(view);
   const reported = useRef(Math.round(controller.page));
+  // Set when the focus is inside a page that stops being the one shown.
+  const refocus = useRef(false);
   const latest = useRef({ onPageChanged, pageLabel, count });
   useLayoutEffect(() => {
     latest.current = { onPageChanged, pageLabel, count };
@@ -144,6 +146,12 @@ export function Pager({
         next.last !== shown.last ||
         next.current !== shown.current
       ) {
+        if (next.current !== shown.current) {
+          const focused = document.activeElement;
+          const page = focused?.closest<HTMLElement>('[data-index]');
+          if (page && trackRef.current?.contains(page) && Number(page.dataset.index) !== next.current)
+            refocus.current = true;
+        }
         viewRef.current = next;
         setView(next);
       }
@@ -155,6 +163,18 @@ export function Pager({
       controller.hold();
     };
   }, [controller]);
+
+  // The focus was in the page that went out of view (it is hidden, then discarded): it moves to
+  // the page now shown, to the same kind of place when there is one, else to the pager.
+  useLayoutEffect(() => {
+    if (!refocus.current) return;
+    refocus.current = false;
+    const page = trackRef.current?.querySelector<HTMLElement>(`[data-index="${view.current}"]`);
+    const target =
+      page?.querySelector<HTMLElement>('button, [href], [tabindex]:not([tabindex="-1"])') ??
+      rootRef.current;
+    target?.focus({ preventScroll: true });
+  }, [view]);
 
   // The controller learns the page count and width; a resize keeps the page.
   useLayoutEffect(() => {
