@@ -77,13 +77,15 @@ export function installProbe() {
     method: null,
   };
   try {
-    new PerformanceObserver((list) => {
+    const paints = new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
         if (e.identifier === 'bench-first-card' && state.elementPaint === null) {
           state.elementPaint = e.renderTime || e.loadTime;
+          paints.disconnect();
         }
       }
-    }).observe({ type: 'element', buffered: true });
+    });
+    paints.observe({ type: 'element', buffered: true });
   } catch {
     // no Element Timing: the frame reading stands
   }

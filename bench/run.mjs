@@ -5,7 +5,7 @@
 import { chromium } from '@playwright/test';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../scripts/find_chromium.mjs';
@@ -213,6 +213,8 @@ const results = {
     serviceWorkers: 'blocked',
     network: 'loopback, no throttling; gzip on',
   },
+  // Other work on the machine skews every figure; the load is kept beside them.
+  loadAverage: { start: round(loadavg()[0], 1), cores: availableParallelism() },
   missingPictures,
 };
 
@@ -680,6 +682,7 @@ try {
   if (ownDist) rmSync(dist, { recursive: true, force: true });
 }
 results.seconds = Math.round((Date.now() - started) / 1000);
+results.loadAverage.end = round(loadavg()[0], 1);
 results.targets = targets();
 writeFileSync(join(root, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
 report();
@@ -863,6 +866,12 @@ function report() {
   console.log(
     `Halvenor benchmark — ${results.date.slice(0, 10)}, ${results.commit}${results.workingTreeChanged ? '+changes' : ''}, Chromium ${results.chromium}, ${cpuSlowdown}× CPU slowdown, median of ${runs}`,
   );
+  const { start, end, cores } = results.loadAverage;
+  if (Math.max(start, end) > cores / 2) {
+    console.log(
+      `(the machine was busy: load average ${start} at the start, ${end} at the end, ${cores} cores; the timings are inflated)`,
+    );
+  }
   if (missingPictures.length)
     console.log(`(pictures missing from the build: ${missingPictures.join(', ')})`);
   console.log('');
