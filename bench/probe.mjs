@@ -150,12 +150,18 @@ export function installProbe() {
   probe.firstCard = state;
 
   // Frame timing: every requestAnimationFrame timestamp between start and stop.
-  probe.startFrames = () => {
-    const run = { times: [], running: true, from: performance.now() };
+  // With `trackScroll`, also how far the grid's scroller travelled, to show the gesture moved it.
+  probe.startFrames = (trackScroll = false) => {
+    const run = { times: [], running: true, from: performance.now(), top: [Infinity, -Infinity] };
     probe.frames = run;
+    const el = trackScroll ? scroller() : null;
     const tick = (t) => {
       if (!run.running) return;
       run.times.push(t);
+      if (el) {
+        run.top[0] = Math.min(run.top[0], el.scrollTop);
+        run.top[1] = Math.max(run.top[1], el.scrollTop);
+      }
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -171,12 +177,14 @@ export function installProbe() {
     const longFrames = probe.longFrames.filter(
       (f) => f.duration > 50 && f.start + f.duration >= run.from && f.start <= to,
     );
-    return { times: run.times, longTasks, longFrames, from: run.from, to };
+    const scrolled = run.top[1] >= run.top[0] ? Math.round(run.top[1] - run.top[0]) : null;
+    return { times: run.times, longTasks, longFrames, scrolled, from: run.from, to };
   };
 
-  // The element that scrolls the grid: the nearest scrollable ancestor of the first card.
+  // The element that scrolls the grid: the nearest scrollable ancestor of a card (the first one
+  // may have been scrolled out of the document).
   const scroller = () => {
-    let el = firstCard()?.parentElement ?? null;
+    let el = cards().find((c) => !c.closest('[inert]'))?.parentElement ?? null;
     while (el) {
       const style = getComputedStyle(el);
       if (/(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 1) return el;

@@ -171,7 +171,7 @@ async function firstCardPainted(page, timeout) {
   };
 }
 
-function frameFigures({ times, longTasks, longFrames = [] }) {
+function frameFigures({ times, longTasks, longFrames = [], scrolled = null }) {
   const deltas = times.slice(1).map((t, i) => t - times[i]);
   const late = deltas.filter((d) => d > lateFrame).length;
   return {
@@ -180,16 +180,29 @@ function frameFigures({ times, longTasks, longFrames = [] }) {
     longTasks: longTasks ? longTasks.filter((t) => t.duration > 50).length : null,
     longestTask: longTasks?.length ? Math.max(...longTasks.map((t) => t.duration)) : 0,
     longFrames,
+    scrolled,
   };
 }
 
-const swipe = (cdp, gesture) =>
-  cdp.send('Input.synthesizeScrollGesture', {
-    gestureSourceType: 'touch',
-    speed: 1200,
-    preventFling: false,
-    ...gesture,
-  });
+/**
+ * One finger swipe, as touch events through the browser's input pipeline: down at (x, y), moved
+ * by (xDistance, yDistance) at `speed` px/s, one move a frame, and lifted while still moving,
+ * so a scroll view flings. (Chromium's synthetic scroll gesture does not scroll here under touch
+ * emulation: it sends pointer moves without touch moves.)
+ */
+async function swipe(cdp, { x, y, xDistance = 0, yDistance = 0, speed = 1200 }) {
+  const distance = Math.hypot(xDistance, yDistance);
+  const steps = Math.max(2, Math.round(((distance / speed) * 1000) / frameInterval));
+  const point = (i) => [{ x: x + (xDistance * i) / steps, y: y + (yDistance * i) / steps }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  const start = performance.now();
+  for (let i = 1; i <= steps; i++) {
+    const due = start + i * frameInterval - performance.now();
+    if (due > 0) await sleep(due);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
 
 async function need(locator, what, timeout = 10_000) {
   try {
@@ -386,9 +399,9 @@ async function smoothness() {
       idle.push(still.lateShare);
 
       if (!problems.grid) {
-        await page.evaluate(() => window.__bench.startFrames());
-        for (const yDistance of [-500, -500, 600, 600]) {
-          await swipe(cdp, { x: 196, y: yDistance < 0 ? 700 : 300, yDistance });
+        await page.evaluate(() => window.__bench.startFrames(true));
+        for (const yDistance of [-450, -450, 450, 450]) {
+          await swipe(cdp, { x: 196, y: yDistance < 0 ? 700 : 250, yDistance });
           await sleep(300);
         }
         await sleep(400);
@@ -461,6 +474,7 @@ async function smoothness() {
           longestTaskMs: round(Math.max(...list.map((f) => f.longestTask))),
           lateFramesPercent: round(100 * median(list.map((f) => f.lateShare)), 1),
           frames: median(list.map((f) => f.frames)),
+          ...(isNum(list[0]?.scrolled) ? { scrolledPx: median(list.map((f) => f.scrolled)) } : {}),
           ...(list[0]?.pages ? { pagesShown: list.map((f) => f.pages.join('→')) } : {}),
           slowFrameCauses: causes(list.flatMap((f) => f.longFrames)),
         };
@@ -535,7 +549,7 @@ async function scale() {
       const paint = await firstCardPainted(p.page, 120_000);
       loads.push(paint);
       await sleep(500);
-      await p.page.evaluate(() => window.__bench.startFrames());
+      await p.page.evaluate(() => window.__bench.startFrames(true));
       for (let i = 0; i < 3; i++) {
         await swipe(p.cdp, { x: 196, y: 700, yDistance: -600, speed: 2000 });
         await sleep(300);
@@ -563,6 +577,7 @@ async function scale() {
     reachedEnd: scrolls.length ? scrolls.every((s) => s.reachedEnd) : null,
     lastCard: scrolls.at(-1)?.lastCard ?? null,
     flingLongTasks: flings.length ? median(flings.map((f) => f.longTasks)) : null,
+    flingScrolledPx: flings.length ? median(flings.map((f) => f.scrolled)) : null,
     flingLongestTaskMs: flings.length ? round(Math.max(...flings.map((f) => f.longestTask))) : null,
     flingLateFramesPercent: flings.length
       ? round(100 * median(flings.map((f) => f.lateShare)), 1)
@@ -720,7 +735,9 @@ function targets() {
       verdict: verdict(
         measured.length ? measured.every((x) => x.longTasks === 0) && (allSmooth || null) : null,
       ),
-      figure: smoothParts.map((x) => unit(x.longTasks, '')).join(' / ') || 'n/a',
+      figure: `${smoothParts.map((x) => unit(x.longTasks, '')).join(' / ') || 'n/a'} (grid / choir pager / chaplet pager)${
+        isNum(sc?.flingLongTasks) ? `; flinging 10,000 records: ${sc.flingLongTasks}` : ''
+      }`,
     },
     {
       target: '≥ 95 % of frames on time while scrolling or swiping',
@@ -806,7 +823,7 @@ function report() {
         `${label}: frames > 25 ms (%)`,
         x.lateFramesPercent,
         isNum(x.lateFramesPercent)
-          ? `${x.frames} frames${x.pagesShown ? `; pages ${x.pagesShown[0]}` : ''}; idle ${s.idleLateFramesPercent} %`
+          ? `${x.frames} frames${x.pagesShown ? `; pages ${x.pagesShown.join(', ')}` : ''}${isNum(x.scrolledPx) ? `; scrolled ${x.scrolledPx} px` : ''}; idle ${s.idleLateFramesPercent} %`
           : '',
       );
     }
@@ -829,7 +846,7 @@ function report() {
       add(
         '10,000 records: fling, long tasks > 50 ms',
         sc.flingLongTasks,
-        `longest ${sc.flingLongestTaskMs} ms; frames late ${sc.flingLateFramesPercent} %`,
+        `longest ${sc.flingLongestTaskMs} ms; frames late ${sc.flingLateFramesPercent} %; scrolled ${sc.flingScrolledPx} px`,
       );
     }
   }
