@@ -1,0 +1,154 @@
+import type { Page } from '@playwright/test';
+import sharp from 'sharp';
+import { allowRouted, expect, test } from './fixtures';
+
+test.use({ serviceWorkers: 'allow' });
+
+const top = (page: Page) => page.locator('.route[data-top]');
+const cards = (page: Page) => page.getByRole('list', { name: 'Choirs' }).getByRole('button');
+
+/** Every picture of the screen on top that is in view has been drawn. */
+async function expectPicturesDrawn(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      top(page).evaluate((root) => {
+        const inView = [...root.querySelectorAll('img')].filter((img) => {
+          const r = img.getBoundingClientRect();
+          return r.width > 0 && r.bottom > 0 && r.top < innerHeight && !img.closest('[inert]');
+        });
+        return inView.length > 0 && inView.every((img) => img.complete && img.naturalWidth > 0);
+      }),
+    )
+    .toBe(true);
+}
+
+/** Loads the app once and waits until its service worker is active and controls the page. */
+async function install(page: Page): Promise<void> {
+  await page.goto('./');
+  await expect(cards(page).first()).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The worker claims the page as it activates; a reload makes sure of it either way.
+  if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+}
+
+test('after one visit the app starts and runs offline', async ({ page, context }) => {
+  await install(page);
+  await context.setOffline(true);
+  const fromWorker: string[] = [];
+  page.on('response', (response) => {
+    if (response.fromServiceWorker()) fromWorker.push(new URL(response.url()).pathname);
+  });
+  const reloaded = await page.reload();
+  expect(reloaded?.fromServiceWorker()).toBe(true);
+
+  await expect(cards(page).first()).toBeVisible();
+  await expectPicturesDrawn(page);
+  await cards(page).nth(3).click();
+  await expect(top(page)).toHaveAttribute('data-route-kind', 'fade');
+  await expect(top(page).getByRole('heading', { name: /^Choir 4/ })).toBeVisible();
+  await expectPicturesDrawn(page);
+  await top(page).getByRole('button', { name: 'Close' }).click();
+
+  await page.getByRole('tab', { name: 'St. Michael Chaplet' }).click();
+  await expect(
+    page
+      .getByRole('tabpanel', { name: 'St. Michael Chaplet' })
+      .locator('[aria-roledescription="slide"]'),
+  ).toHaveCount(1);
+  await expect(page.getByText('The chaplet could not be loaded.')).toHaveCount(0);
+  // The data files and the pictures came from the worker's cache.
+  expect(fromWorker).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/\/assets\/data\/choirs\.json$/),
+      expect.stringMatching(/\/assets\/data\/st_michael_chaplet\.json$/),
+      expect.stringMatching(/\/assets\/images\/.+\.(webp|jpg|png)$/),
+    ]),
+  );
+});
+
+test('the web manifest names the app, asks for portrait and its icons exist', async ({ page }) => {
+  await page.goto('./');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const manifestUrl = new URL(href!, page.url());
+  const response = await page.request.get(manifestUrl.href);
+  expect(response.ok()).toBe(true);
+  const manifest = (await response.json()) as {
+    name: string;
+    short_name: string;
+    orientation: string;
+    display: string;
+    start_url: string;
+    icons: { src: string; sizes: string; type: string; purpose?: string }[];
+  };
+  expect(manifest).toMatchObject({
+    name: 'Halvenor',
+    short_name: 'Halvenor',
+    orientation: 'portrait',
+    display: 'standalone',
+  });
+  expect(manifest.icons.length).toBeGreaterThan(0);
+  expect(manifest.icons.some((icon) => icon.sizes === '512x512')).toBe(true);
+  for (const icon of manifest.icons) {
+    const file = await page.request.get(new URL(icon.src, manifestUrl).href);
+    expect(file.ok(), icon.src).toBe(true);
+    expect(file.headers()['content-type']).toBe(icon.type);
+    const { width, height } = await sharp(await file.body()).metadata();
+    expect(`${width}x${height}`, icon.src).toBe(icon.sizes);
+  }
+});
+
+test('the other apps page is never cached', async ({ page }) => {
+  // The worker precaches only the app's own files and caches nothing at run time.
+  const sw = await (await page.request.get('sw.js')).text();
+  const precache = [...sw.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]!);
+  expect(precache).toContain('index.html');
+  expect(
+    precache.filter((url) => /^[a-z]+:/i.test(url) || url.includes('halvenor.example')),
+  ).toEqual([]);
+  expect(sw).not.toContain('halvenor.example');
+  // Its one route answers navigations inside the app's own scope with the app.
+  expect([...sw.matchAll(/registerRoute\(/g)]).toHaveLength(1);
+  expect(sw).toContain(
+    'registerRoute(new s.NavigationRoute(s.createHandlerBoundToURL("index.html")))',
+  );
+
+  // With the worker in control, the page comes from the network each time and lands in no cache.
+  allowRouted(page, 'https://halvenor.example/');
+  let served = 0;
+  await page.route('https://halvenor.example/**', (route) => {
+    served++;
+    return route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<!doctype html><html lang="en"><title>Other apps</title><h1>Apps by the maker</h1></html>',
+    });
+  });
+  await install(page);
+  for (let visit = 1; visit <= 2; visit++) {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'About' }).click();
+    await top(page)
+      .getByRole('button', { name: /Our Other Apps/ })
+      .click();
+    await expect(
+      page.frameLocator('iframe').getByRole('heading', { name: 'Apps by the maker' }),
+    ).toBeVisible();
+    expect(served).toBe(visit);
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await top(page).getByRole('button', { name: 'Close' }).click();
+    await expect(top(page)).toHaveAttribute('data-route-kind', 'root');
+  }
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+  expect(cached.length).toBeGreaterThan(0);
+  expect(cached.filter((url) => new URL(url).hostname !== '127.0.0.1')).toEqual([]);
+});
