@@ -87,6 +87,7 @@ if (!args.includes('--no-build')) {
   process.stderr.write(build.stdout + build.stderr);
   if (build.status !== 0) {
     console.error('bench: the build failed; nothing to measure.');
+    rmSync(dist, { recursive: true, force: true });
     process.exit(1);
   }
 }
