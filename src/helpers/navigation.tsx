@@ -13,6 +13,7 @@ import {
 import { flushSync } from 'react-dom';
 import './navigation.css';
 import { routeAnimations, type RouteKind, type Direction } from './route_animations';
+import { nativePlatform } from './platform';
 import { sharedElementName } from './shared_element_name';
 
 export type { RouteKind } from './route_animations';
@@ -391,11 +392,11 @@ function connectSystemBack(
   stackRef: { current: readonly Entry[] },
   navigator: Navigator,
 ): () => void {
+  if (!nativePlatform()) return () => {};
   let removed = false;
   let remove: (() => void) | undefined;
-  void import('@capacitor/core').then(async ({ Capacitor }) => {
-    if (!Capacitor.isNativePlatform() || removed) return;
-    const { App } = await import('@capacitor/app');
+  void import('@capacitor/app').then(async ({ App }) => {
+    if (removed) return;
     const handle = await App.addListener('backButton', () => {
       if (stackRef.current.length > 1) navigator.pop();
       else void App.exitApp();

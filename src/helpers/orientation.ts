@@ -1,11 +1,13 @@
+import { nativePlatform } from './platform';
+
 /**
  * Asks the system for upright portrait only. Never awaited: a refusal (most desktop browsers
  * refuse outside fullscreen) leaves the app in whatever orientation it is given.
  */
 export function requestPortraitOrientation(): void {
-  void import('@capacitor/core')
-    .then(async ({ Capacitor }) => {
-      if (Capacitor.isNativePlatform()) {
+  void Promise.resolve()
+    .then(async () => {
+      if (nativePlatform()) {
         const { ScreenOrientation } = await import('@capacitor/screen-orientation');
         await ScreenOrientation.lock({ orientation: 'portrait-primary' });
         return;

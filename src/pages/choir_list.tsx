@@ -1,4 +1,12 @@
-import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useAppTheme } from '../helpers/app_theme';
 import { type Argb, argbToCss } from '../helpers/colors';
 import { useNavigator } from '../helpers/navigation';
@@ -12,11 +20,9 @@ import { ElasticScrollView } from '../widgets/elastic_scroll_view';
 import { Icon, MaskIcon } from '../widgets/icon';
 import { IconButton } from '../widgets/icon_button';
 import insets from '../widgets/insets.module.css';
-import { PopupMenu, type PopupMenuItem } from '../widgets/popup_menu';
+import type { PopupMenu as PopupMenuType, PopupMenuItem } from '../widgets/popup_menu';
 import { darkTitleShadow } from '../widgets/title_shadows';
 import { WindowedGrid } from '../widgets/windowed_grid';
-import { About } from './about';
-import { ChoirDetails } from './choir_details';
 import styles from './choir_list.module.css';
 import { StMichaelChaplet } from './st_michael_chaplet';
 
@@ -24,6 +30,29 @@ import { StMichaelChaplet } from './st_michael_chaplet';
 export enum MenuItems {
   stMichaelChaplet,
   about,
+}
+
+// The screens a tap opens are not part of the first screen: they load once it is up, and a tap
+// that comes sooner waits for them.
+const loadChoirDetails = () => import('./choir_details');
+const loadAbout = () => import('./about');
+const loadPopupMenu = () => import('../widgets/popup_menu');
+const PopupMenu = lazy(() =>
+  loadPopupMenu().then((module) => ({ default: module.PopupMenu })),
+) as typeof PopupMenuType;
+
+function prefetchScreens(): () => void {
+  const prefetch = () => {
+    void loadChoirDetails();
+    void loadAbout();
+    void loadPopupMenu();
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(prefetch, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(prefetch, 1000);
+  return () => clearTimeout(id);
 }
 
 const headerImage = 'assets/images/choir_of_angels.jpg';
@@ -84,7 +113,7 @@ function ChoirListMenu(): ReactNode {
         navigator.push(<StMichaelChaplet />, 'modal');
         break;
       case MenuItems.about:
-        navigator.push(<About />, 'modal');
+        void loadAbout().then(({ About }) => navigator.push(<About />, 'modal'));
         break;
     }
   };
@@ -101,13 +130,15 @@ function ChoirListMenu(): ReactNode {
         <Icon name="menu" />
       </IconButton>
       {anchor ? (
-        <PopupMenu
-          anchor={anchor}
-          items={items}
-          label="Menu"
-          onSelected={onSelected}
-          onClosed={() => setAnchor(null)}
-        />
+        <Suspense fallback={null}>
+          <PopupMenu
+            anchor={anchor}
+            items={items}
+            label="Menu"
+            onSelected={onSelected}
+            onClosed={() => setAnchor(null)}
+          />
+        </Suspense>
       ) : null}
     </span>
   );
@@ -133,10 +164,16 @@ export function ChoirList(): ReactNode {
 
   const openChoir = useCallback(
     (index: number) => {
-      if (list) navigator.push(<ChoirDetails choirs={list} initialIndex={index} />, 'fade');
+      if (!list) return;
+      void loadChoirDetails().then(({ ChoirDetails }) =>
+        navigator.push(<ChoirDetails choirs={list} initialIndex={index} />, 'fade'),
+      );
     },
     [list, navigator],
   );
+
+  // Once the grid is up and the device is idle.
+  useEffect(() => (list ? prefetchScreens() : undefined), [list]);
 
   const large = width >= 600;
   let content: ReactNode;

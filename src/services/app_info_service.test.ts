@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppInfoService, getAppInfo, platformAppInfo } from './app_info_service';
 
 const platform = vi.hoisted(() => ({ name: 'web' }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => platform.name } }));
+// What Capacitor's native bridge puts on the window inside the Android shell.
+vi.stubGlobal('Capacitor', {
+  isNativePlatform: () => platform.name !== 'web',
+  getPlatform: () => platform.name,
+});
 vi.mock('@capacitor/app', () => ({
   App: {
     getInfo: async () => ({

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { markHandled } from '../helpers/mark_handled';
+import { nativePlatform } from '../helpers/platform';
 
 /** The installed app's information, as the platform reports it. */
 export interface PackageInfo {
@@ -21,7 +21,7 @@ export type AppInfoSource = () => Promise<PlatformAppInfo>;
 
 /** On Android the installed package's own record; on the web the version the build was made from. */
 export const platformAppInfo: AppInfoSource = async () => {
-  if (Capacitor.getPlatform() === 'android') {
+  if (nativePlatform() === 'android') {
     // Loaded on demand: the web build never needs the plugin's code.
     const { App } = await import('@capacitor/app');
     const info = await App.getInfo();
