@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin } from './scripts/csp_plugin';
 import { generatedSchemesPlugin } from './scripts/generated_schemes_plugin';
+import { preloadPlugin } from './scripts/preload_plugin';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -19,6 +20,7 @@ export default defineConfig(({ mode }) => {
       react(),
       generatedSchemesPlugin(),
       contentSecurityPolicyPlugin(env.VITE_OTHER_APPS_DOMAIN),
+      preloadPlugin(),
       // Installable and offline on the web, like the Android app: the app and all its packaged
       // content are precached; the other-apps page is never cached (it is not ours).
       VitePWA({

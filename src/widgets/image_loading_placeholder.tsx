@@ -15,11 +15,12 @@ import styles from './image_loading_placeholder.module.css';
  * centred spinner stands in its place; from its first decoded frame on, the picture itself.
  */
 export function imageLoadingPlaceholder(picture: ReactNode, loading: boolean): ReactNode {
-  if (!loading) return picture;
+  // One shape either way, so the picture's element is kept (not decoded again) when the
+  // spinner goes.
   return (
     <>
       {picture}
-      <CentredSpinner className={styles.spinner} />
+      {loading ? <CentredSpinner className={styles.spinner} /> : null}
     </>
   );
 }

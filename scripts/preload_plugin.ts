@@ -1,0 +1,52 @@
+import { readFileSync } from 'node:fs';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+
+const choirsFile = 'public/assets/data/choirs.json';
+
+/**
+ * Preload hints for what the first screen waits on: both data files (the two tabs load them at
+ * start-up), the choir list's header picture and the first row of card pictures, so their
+ * requests start with the page instead of after the script has run.
+ */
+export function preloadPlugin(firstCards = 3): Plugin {
+  return {
+    name: 'halvenor-preload',
+    transformIndexHtml() {
+      const tags: HtmlTagDescriptor[] = [
+        fetchPreload('assets/data/choirs.json'),
+        fetchPreload('assets/data/st_michael_chaplet.json'),
+        imagePreload('assets/images/choir_of_angels.jpg'),
+      ];
+      for (const image of firstCardImages(firstCards)) {
+        tags.push(imagePreload(`assets/images/${image}`));
+      }
+      return tags;
+    },
+  };
+}
+
+function fetchPreload(href: string): HtmlTagDescriptor {
+  // crossorigin matches fetch()'s default mode, so the app's own request reuses the preload.
+  return {
+    tag: 'link',
+    attrs: { rel: 'preload', href, as: 'fetch', crossorigin: 'anonymous' },
+    injectTo: 'head',
+  };
+}
+
+function imagePreload(href: string): HtmlTagDescriptor {
+  return { tag: 'link', attrs: { rel: 'preload', href, as: 'image' }, injectTo: 'head' };
+}
+
+/** The pictures of the first cards, read from the packaged data (plain JSON is enough here). */
+function firstCardImages(count: number): string[] {
+  try {
+    const records = JSON.parse(readFileSync(choirsFile, 'utf8')) as { image?: unknown }[];
+    return records
+      .slice(0, count)
+      .map((r) => r.image)
+      .filter((image): image is string => typeof image === 'string' && /^[\w.-]+$/.test(image));
+  } catch {
+    return [];
+  }
+}
