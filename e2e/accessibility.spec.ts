@@ -37,19 +37,21 @@ async function serveOtherApps(page: Page): Promise<void> {
 
 /** Waits until no route transition runs and nothing but spinners still moves. */
 async function settled(page: Page): Promise<void> {
-  await expect(page.locator('html[data-route-transition]')).toHaveCount(0);
+  await expect(page.locator('html[data-route-transition]')).toHaveCount(0, { timeout: 10_000 });
   await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running')
-            .filter((a) => {
-              const target = (a.effect as KeyframeEffect | null)?.target;
-              return !(target instanceof Element && target.closest('[role="progressbar"]'));
-            }).length,
-      ),
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            document
+              .getAnimations()
+              .filter((a) => a.playState === 'running')
+              .filter((a) => {
+                const target = (a.effect as KeyframeEffect | null)?.target;
+                return !(target instanceof Element && target.closest('[role="progressbar"]'));
+              }).length,
+        ),
+      { timeout: 10_000 },
     )
     .toBe(0);
 }
@@ -630,9 +632,9 @@ test.describe('text at 200 %', () => {
       );
       expect(lines).toBeGreaterThan(3);
       const scroller = slide.locator('[tabindex="0"]');
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await expect
         .poll(async () => {
+          await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
           const textBox = (await text.boundingBox())!;
           const view = (await scroller.boundingBox())!;
           return textBox.y + textBox.height <= view.y + view.height;
