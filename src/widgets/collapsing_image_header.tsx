@@ -49,9 +49,12 @@ export function CollapsingImageHeader(props: {
 
   useLayoutEffect(() => {
     const box = header.current!;
-    let fullHeight = box.offsetHeight;
-    const resize = new ResizeObserver(() => {
-      fullHeight = box.offsetHeight;
+    // The header's height (the inset is only known to CSS) comes from the observer, which
+    // reports it after the browser's own layout: reading it here would force an early layout
+    // of the whole page on every mount. Nothing stretches before that first report.
+    let fullHeight = 0;
+    const resize = new ResizeObserver(([entry]) => {
+      if (entry) fullHeight = borderBoxHeight(entry);
     });
     resize.observe(box);
     let raised: boolean | null = null;
@@ -144,4 +147,9 @@ export function CollapsingImageHeader(props: {
       ) : null}
     </header>
   );
+}
+
+function borderBoxHeight(entry: ResizeObserverEntry): number {
+  // The header has no padding or border: its content box is its border box.
+  return entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
 }
