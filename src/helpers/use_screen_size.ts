@@ -5,14 +5,25 @@ export interface ScreenSize {
   readonly height: number;
 }
 
-let current: ScreenSize = { width: 0, height: 0 };
+let current: ScreenSize | null = null;
 
-function read(): ScreenSize {
+function measure(): void {
   const width = window.innerWidth;
   const height = window.innerHeight;
   // Keep the same object while nothing changed, so subscribers do not re-render.
-  if (width !== current.width || height !== current.height) current = { width, height };
-  return current;
+  if (width !== current?.width || height !== current.height) current = { width, height };
+}
+
+// The window's size is read once and then only when it changes: on a mobile page `innerWidth`
+// waits for a layout, and React reads the snapshot on every render and commit.
+function read(): ScreenSize {
+  if (!current) {
+    measure();
+    // Installed before any subscriber's listener, so the size is fresh when they are told.
+    window.addEventListener('resize', measure);
+    window.addEventListener('orientationchange', measure);
+  }
+  return current!;
 }
 
 function subscribe(onChange: () => void): () => void {

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useScreenSize } from '../helpers/use_screen_size';
 import { scrollContentClass, useElasticScroll, type ScrollSnapshot } from './elastic_scroll_view';
 import styles from './windowed_grid.module.css';
 
@@ -58,6 +59,9 @@ export function WindowedGrid(props: {
 }): ReactNode {
   const { count, columns, gap, childAspectRatio, renderCell, overscanRows = 2 } = props;
   const scroll = useElasticScroll();
+  // Until the scroll view has measured itself: the window's height, already known without a
+  // layout (asking the window here would force one).
+  const { height: screenHeight } = useScreenSize();
   const grid = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [rows, setRows] = useState(noRows);
@@ -88,7 +92,7 @@ export function WindowedGrid(props: {
   useLayoutEffect(() => {
     if (!scroll) return;
     const update = (s: ScrollSnapshot) => {
-      const viewHeight = s.viewportHeight || window.innerHeight;
+      const viewHeight = s.viewportHeight || screenHeight;
       const next = visibleRows(
         s.offset - top.current,
         viewHeight,
@@ -103,7 +107,7 @@ export function WindowedGrid(props: {
     };
     recompute.current = () => update(scroll.snapshot());
     return scroll.subscribe(update);
-  }, [scroll, pitch, geometry.rowCount, overscanRows]);
+  }, [scroll, pitch, geometry.rowCount, overscanRows, screenHeight]);
 
   // Outside a scroll view there is no window: every row is built.
   const [firstRow, lastRow] = scroll ? rows : [0, geometry.rowCount - 1];
