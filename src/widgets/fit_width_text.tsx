@@ -8,16 +8,23 @@ import {
 } from 'react';
 import styles from './fit_width_text.module.css';
 
-// One observer for every instance: a grid holds many of these.
-const watched = new WeakMap<Element, () => void>();
+// One observer for every instance: a grid holds many of these. It reports the sizes of every
+// box it watches in one batch, after the browser's own layout, so fitting reads no layout at all
+// (and one card's write never forces the next card's read). It also reports a text that changes
+// width when its face arrives, and a box that changes width with the screen.
+const watched = new WeakMap<Element, (entry: ResizeObserverEntry) => void>();
 let observer: ResizeObserver | null = null;
 
-function watch(el: Element, onResize: () => void): () => void {
+function watch(
+  el: Element,
+  box: ResizeObserverBoxOptions,
+  onResize: (entry: ResizeObserverEntry) => void,
+) {
   observer ??= new ResizeObserver((entries) => {
-    for (const entry of entries) watched.get(entry.target)?.();
+    for (const entry of entries) watched.get(entry.target)?.(entry);
   });
   watched.set(el, onResize);
-  observer.observe(el);
+  observer.observe(el, { box });
   return () => {
     watched.delete(el);
     observer?.unobserve(el);
@@ -43,20 +50,27 @@ export function FitWidthText(props: {
   useLayoutEffect(() => {
     const outer = box.current!;
     const inner = text.current!;
+    // Unknown until the first report, which comes before the first paint.
+    let available = -1;
+    let natural = -1;
     const fit = () => {
-      const available = outer.clientWidth;
-      const natural = inner.offsetWidth;
+      if (available < 0 || natural < 0) return;
       const scale = natural > available && natural > 0 ? available / natural : 1;
       inner.style.transform = scale < 1 ? `scale(${scale})` : '';
     };
-    fit();
-    const stop = watch(outer, fit);
-    // The face may arrive after the first layout and change the text's width.
-    let live = true;
-    document.fonts?.ready.then(() => live && fit());
+    // The room is the box's content width; the text's width is its border box, which its own
+    // transform never changes, so scaling it is not reported back.
+    const stopOuter = watch(outer, 'content-box', (entry) => {
+      available = entry.contentBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+      fit();
+    });
+    const stopInner = watch(inner, 'border-box', (entry) => {
+      natural = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+      fit();
+    });
     return () => {
-      live = false;
-      stop();
+      stopOuter();
+      stopInner();
     };
   }, [children]);
 
