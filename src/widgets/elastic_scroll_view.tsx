@@ -85,6 +85,10 @@ type Animation =
  * The behaviour behind one scroll view: native scrolling in the middle, and ends of its own that
  * can be pulled past and spring back. Reads layout only when sizes change and once per frame for
  * the scroll offset; moves the content past the ends with a transform.
+ *
+ * Only a view at an end needs to cancel touch moves (to take the pull past it over from the
+ * browser), so only then does it listen to them non-passively: in the middle of the content the
+ * browser scrolls without waiting for this page.
  */
 class ElasticEngine implements ElasticScroll {
   private viewport: HTMLElement | null = null;
@@ -93,6 +97,10 @@ class ElasticEngine implements ElasticScroll {
   private current: ScrollSnapshot = { offset: 0, overscroll: 0, viewportHeight: 0 };
   private overscroll = 0;
   private maxScroll = 0;
+  /** The scroll offset as last read (once a frame) or set here. */
+  private offset = 0;
+  /** Whether touch moves are listened to non-passively, so they can be cancelled. */
+  private blocking = false;
   private viewportHeight = 0;
   private frameId = 0;
   private animation: Animation | null = null;
@@ -131,21 +139,24 @@ class ElasticEngine implements ElasticScroll {
     this.viewport = viewport;
     this.contentEl = content;
     const passive = { passive: true } as const;
-    const active = { passive: false } as const;
     viewport.addEventListener('scroll', this.onScroll, passive);
     viewport.addEventListener('touchstart', this.onTouchStart, passive);
-    viewport.addEventListener('touchmove', this.onTouchMove, active);
+    // A view starts at its top, an end.
+    this.blocking = true;
+    viewport.addEventListener('touchmove', this.onActiveTouchMove, { passive: false });
     viewport.addEventListener('touchend', this.onTouchEnd, passive);
     viewport.addEventListener('touchcancel', this.onTouchEnd, passive);
     viewport.addEventListener('wheel', this.onWheel, passive);
+    // The observer's first report brings the sizes, after the browser's own layout: measuring
+    // here would force a layout of the page on every mount.
     const resize = new ResizeObserver(this.onResize);
     resize.observe(viewport);
     resize.observe(content);
-    this.onResize();
     return () => {
       viewport.removeEventListener('scroll', this.onScroll);
       viewport.removeEventListener('touchstart', this.onTouchStart);
-      viewport.removeEventListener('touchmove', this.onTouchMove);
+      viewport.removeEventListener('touchmove', this.onPassiveTouchMove);
+      viewport.removeEventListener('touchmove', this.onActiveTouchMove);
       viewport.removeEventListener('touchend', this.onTouchEnd);
       viewport.removeEventListener('touchcancel', this.onTouchEnd);
       viewport.removeEventListener('wheel', this.onWheel);
@@ -162,7 +173,21 @@ class ElasticEngine implements ElasticScroll {
     this.animation = null;
     this.setOverscroll(0);
     if (this.viewport) this.viewport.scrollTop = 0;
+    this.offset = 0;
     this.schedule();
+  }
+
+  private setBlocking(blocking: boolean): void {
+    const viewport = this.viewport;
+    if (!viewport || blocking === this.blocking) return;
+    this.blocking = blocking;
+    if (blocking) {
+      viewport.removeEventListener('touchmove', this.onPassiveTouchMove);
+      viewport.addEventListener('touchmove', this.onActiveTouchMove, { passive: false });
+    } else {
+      viewport.removeEventListener('touchmove', this.onActiveTouchMove);
+      viewport.addEventListener('touchmove', this.onPassiveTouchMove, { passive: true });
+    }
   }
 
   private readonly onResize = () => {
@@ -177,6 +202,7 @@ class ElasticEngine implements ElasticScroll {
       viewport.scrollTop === 0
     ) {
       viewport.scrollTop = this.lastOffset;
+      this.offset = this.lastOffset;
     }
     this.viewportHeight = height;
     this.maxScroll = Math.max(0, viewport.scrollHeight - height);
@@ -195,6 +221,7 @@ class ElasticEngine implements ElasticScroll {
     if (!viewport) return;
     if (this.animation) this.step(now);
     const offset = Math.max(0, viewport.scrollTop);
+    this.offset = offset;
     if (this.viewportHeight > 0) this.lastOffset = offset;
     this.bounceNativeFling(offset, now);
     const content = this.contentEl;
@@ -211,6 +238,14 @@ class ElasticEngine implements ElasticScroll {
       this.current = { offset, overscroll: this.overscroll, viewportHeight: this.viewportHeight };
       for (const listener of this.listeners) listener(this.current);
     }
+    // A drag of our own keeps its cancelable moves to its end: the browser must not take over
+    // and scroll as well.
+    this.setBlocking(
+      offset <= 0 ||
+        offset >= this.maxScroll - 0.5 ||
+        this.overscroll !== 0 ||
+        this.touch?.mode === 'own',
+    );
     const away = offset > 0;
     if (away !== this.scrolledAway) {
       this.scrolledAway = away;
@@ -253,11 +288,11 @@ class ElasticEngine implements ElasticScroll {
     const viewport = this.viewport!;
     if (target < 0 || target > this.maxScroll) {
       // Ran into an end: what is left of the speed carries the content past it.
-      viewport.scrollTop = target < 0 ? 0 : this.maxScroll;
+      viewport.scrollTop = this.offset = target < 0 ? 0 : this.maxScroll;
       this.startSpring(0, -v, now);
       return;
     }
-    viewport.scrollTop = target;
+    viewport.scrollTop = this.offset = target;
     if (flingSettled(v)) this.animation = null;
   }
 
@@ -301,10 +336,17 @@ class ElasticEngine implements ElasticScroll {
       mode: this.overscroll !== 0 ? 'own' : 'undecided',
       samples: [{ t: event.timeStamp, y: point.clientY }],
     };
-    if (this.touch.mode === 'own') this.ownOffset = this.viewport?.scrollTop ?? 0;
+    if (this.touch.mode === 'own') this.ownOffset = this.offset;
   };
 
-  private readonly onTouchMove = (event: TouchEvent) => {
+  private readonly onActiveTouchMove = (event: TouchEvent) =>
+    this.onTouchMove(event, event.cancelable);
+
+  // A passive listener cannot cancel, whatever the event says.
+  private readonly onPassiveTouchMove = (event: TouchEvent) => this.onTouchMove(event, false);
+
+  /** Per move: no layout is read, only the offset cached from the last frame. */
+  private onTouchMove(event: TouchEvent, cancelable: boolean): void {
     const touch = this.touch;
     if (!touch || !this.viewport) return;
     const point = findTouch(event.changedTouches, touch.id);
@@ -324,9 +366,9 @@ class ElasticEngine implements ElasticScroll {
     }
     if (touch.mode === 'native') {
       // A pull outward at an end is ours, as long as the browser lets us have it.
-      const offset = this.viewport.scrollTop;
+      const offset = this.offset;
       const outward = (offset <= 0 && dy > 0) || (offset >= this.maxScroll - 0.5 && dy < 0);
-      if (!event.cancelable) {
+      if (!cancelable) {
         // The browser is scrolling and will not hand over; it cannot move past an end, though,
         // so the pull past it is drawn alongside.
         if (outward || this.overscroll !== 0) this.pullAlongside(dy);
@@ -336,9 +378,9 @@ class ElasticEngine implements ElasticScroll {
       touch.mode = 'own';
       this.ownOffset = offset;
     }
-    if (event.cancelable) event.preventDefault();
+    if (cancelable) event.preventDefault();
     if (dy !== 0) this.dragBy(dy);
-  };
+  }
 
   /** Overscroll of a touch the browser scrolls itself: the part past an end, nothing else. */
   private pullAlongside(dy: number): void {
@@ -376,7 +418,7 @@ class ElasticEngine implements ElasticScroll {
         target = this.maxScroll;
       }
       this.ownOffset = target;
-      viewport.scrollTop = target;
+      viewport.scrollTop = this.offset = target;
     }
     this.setOverscroll(o);
   }
@@ -387,6 +429,8 @@ class ElasticEngine implements ElasticScroll {
     if (touch.mode === 'own') this.release();
     else if (this.overscroll !== 0) this.startSpring(this.overscroll, 0);
     this.touch = null;
+    // Whether the next touch needs cancelable moves is settled in the next frame.
+    this.schedule();
   };
 
   /** Lets go of a drag of our own: spring back from an end, or coast on. */
@@ -410,7 +454,7 @@ class ElasticEngine implements ElasticScroll {
     if (event.ctrlKey || this.touch || !this.viewport) return;
     this.lastInputWasTouch = false;
     const delta = event.deltaMode === 1 ? event.deltaY * 16 : event.deltaY;
-    const offset = this.viewport.scrollTop;
+    const offset = this.offset;
     const atTop = offset <= 0 && delta < 0;
     const atBottom = offset >= this.maxScroll - 0.5 && delta > 0;
     const o = this.overscroll;
