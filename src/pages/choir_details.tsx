@@ -1,6 +1,8 @@
 import {
+  memo,
   useCallback,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -83,7 +85,8 @@ function useActiveTag(tag: string, active: boolean): ElementRef {
   );
 }
 
-function ChoirPage(props: {
+// A page change re-renders only the pages whose `active` flag changed.
+const ChoirPage = memo(function ChoirPage(props: {
   record: ChoirsModel;
   active: boolean;
   expandedHeight: number;
@@ -121,7 +124,7 @@ function ChoirPage(props: {
       {endOrnament}
     </ElasticScrollView>
   );
-}
+});
 
 /** The choirs one full page at a time, opened at the tapped choir. */
 export function ChoirDetails(props: {
@@ -135,20 +138,37 @@ export function ChoirDetails(props: {
   const { width, height } = useScreenSize();
   const expandedHeight = headerExpandedHeight(width, height, orientationOf(width, height));
 
-  return (
-    <div className={styles.screen}>
+  const itemBuilder = useCallback(
+    (index: number, active: boolean) => (
+      <ChoirPage record={choirs[index]!} active={active} expandedHeight={expandedHeight} />
+    ),
+    [choirs, expandedHeight],
+  );
+  const pageLabel = useCallback(
+    (index: number) => `Choir ${index + 1} of ${choirs.length}`,
+    [choirs.length],
+  );
+  // The same element while the pages' inputs stay: a page change re-renders the indicator,
+  // not the pager.
+  const pager = useMemo(
+    () => (
       <Pager
         className={styles.pager}
         controller={_pageController}
         count={choirs.length}
         onPageChanged={setCurrentPage}
         label="Choirs"
-        pageLabel={(index) => `Choir ${index + 1} of ${choirs.length}`}
+        pageLabel={pageLabel}
         autofocus
-        itemBuilder={(index, active) => (
-          <ChoirPage record={choirs[index]!} active={active} expandedHeight={expandedHeight} />
-        )}
+        itemBuilder={itemBuilder}
       />
+    ),
+    [_pageController, choirs.length, pageLabel, itemBuilder],
+  );
+
+  return (
+    <div className={styles.screen}>
+      {pager}
       <div className={styles.bottomBar}>
         <PageIndicator currentIndex={_currentPage} count={choirs.length} />
       </div>

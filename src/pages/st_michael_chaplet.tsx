@@ -1,4 +1,12 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { useRoute } from '../helpers/navigation';
 import { usePendingResult } from '../helpers/use_pending_result';
 import { useScreenSize } from '../helpers/use_screen_size';
@@ -17,6 +25,7 @@ import { TopBar } from '../widgets/top_bar';
 import styles from './st_michael_chaplet.module.css';
 
 const sectionStyle = { textShadow: lightTitleShadow };
+const topBar = <TopBar title="St. Michael Chaplet" titleWeight={700} />;
 
 /**
  * The state of one appearance of the chaplet screen: its own holder, load, sections, pager
@@ -81,7 +90,11 @@ class StMichaelChapletState {
   }
 }
 
-function ChapletPage(props: { section: StMichaelChapletModel; expandedHeight: number }): ReactNode {
+// A page change re-renders the indicator only: a section's page has nothing that depends on it.
+const ChapletPage = memo(function ChapletPage(props: {
+  section: StMichaelChapletModel;
+  expandedHeight: number;
+}): ReactNode {
   const { section, expandedHeight } = props;
   const hasPicture = section.image !== '';
   return (
@@ -103,7 +116,7 @@ function ChapletPage(props: { section: StMichaelChapletModel; expandedHeight: nu
       {endOrnament}
     </ElasticScrollView>
   );
-}
+});
 
 /**
  * The St. Michael chaplet as a pager of sections. Serves as the second home tab and as the
@@ -123,6 +136,32 @@ export function StMichaelChaplet(): ReactNode {
   const { width, height } = useScreenSize();
   const expandedHeight = headerExpandedHeight(width, height, orientationOf(width, height));
   const count = _chapletItems.length;
+  const autofocus = route.kind !== 'root';
+
+  const itemBuilder = useCallback(
+    (index: number) => (
+      <ChapletPage section={_chapletItems[index]!} expandedHeight={expandedHeight} />
+    ),
+    [_chapletItems, expandedHeight],
+  );
+  const pageLabel = useCallback((index: number) => `Section ${index + 1} of ${count}`, [count]);
+  // The same element while the pages' inputs stay: a page change re-renders the indicator,
+  // not the pager.
+  const pager = useMemo(
+    () => (
+      <Pager
+        className={styles.pager}
+        controller={_pageController}
+        count={count}
+        onPageChanged={state.onPageChanged}
+        label="St. Michael Chaplet"
+        pageLabel={pageLabel}
+        autofocus={autofocus}
+        itemBuilder={itemBuilder}
+      />
+    ),
+    [_pageController, count, state.onPageChanged, pageLabel, autofocus, itemBuilder],
+  );
 
   let content: ReactNode;
   if (loading.status === 'pending') {
@@ -130,25 +169,12 @@ export function StMichaelChaplet(): ReactNode {
   } else if (loading.status === 'rejected') {
     content = <p className={styles.failure}>The chaplet could not be loaded.</p>;
   } else {
-    content = (
-      <Pager
-        className={styles.pager}
-        controller={_pageController}
-        count={count}
-        onPageChanged={state.onPageChanged}
-        label="St. Michael Chaplet"
-        pageLabel={(index) => `Section ${index + 1} of ${count}`}
-        autofocus={route.kind !== 'root'}
-        itemBuilder={(index) => (
-          <ChapletPage section={_chapletItems[index]!} expandedHeight={expandedHeight} />
-        )}
-      />
-    );
+    content = pager;
   }
 
   return (
     <div className={styles.screen}>
-      <TopBar title="St. Michael Chaplet" titleWeight={700} />
+      {topBar}
       <div className={styles.content}>{content}</div>
       <div className={styles.bottomBar}>
         <PageIndicator currentIndex={_currentPage} count={count} />
