@@ -102,7 +102,8 @@ test.describe('header', () => {
     await expect
       .poll(async () => (await box(picture)).height)
       .toBeCloseTo(restingPicture.height, 0);
-    expect((await box(header(page))).y).toBeCloseTo(0, 1);
+    // The spring comes to rest exactly where it started.
+    await expect.poll(async () => (await box(header(page))).y).toBeCloseTo(0, 1);
     // The drag began on a card, but it was a drag: nothing opened.
     await expect(pushedScreens(page)).toHaveCount(0);
   });
