@@ -149,7 +149,11 @@ export function Pager({
         if (next.current !== shown.current) {
           const focused = document.activeElement;
           const page = focused?.closest<HTMLElement>('[data-index]');
-          if (page && trackRef.current?.contains(page) && Number(page.dataset.index) !== next.current)
+          if (
+            page &&
+            trackRef.current?.contains(page) &&
+            Number(page.dataset.index) !== next.current
+          )
             refocus.current = true;
         }
         viewRef.current = next;
