@@ -37,6 +37,7 @@ export default tseslint.config(
       'playwright-report',
       'public',
       'dev-dist',
+      '.tmp',
     ],
   },
   js.configs.recommended,
