@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { allowRouted, expect, test } from './fixtures';
+import { allowRouted, expect, openOtherAppsPage, test, top } from './fixtures';
 
 const sectionCount = (
   JSON.parse(
@@ -15,7 +15,6 @@ const choirCount = (
 ).length;
 
 /** The screen on top of the navigation stack; the screens below stay in the page, hidden. */
-const top = (page: Page) => page.locator('.route[data-top]');
 const cards = (page: Page) => page.getByRole('list', { name: 'Choirs' }).getByRole('button');
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu' });
 const shownSlide = (scope: Locator) =>
@@ -111,12 +110,7 @@ const screens: readonly Screen[] = [
     name: 'the web page',
     open: async (page) => {
       await openMenuItem(page, 'About');
-      await top(page)
-        .getByRole('button', { name: /Our Other Apps/ })
-        .click();
-      await expect(
-        page.frameLocator('iframe').getByRole('heading', { name: 'Apps by the maker' }),
-      ).toBeVisible();
+      await openOtherAppsPage(page);
       await expect(top(page).getByRole('progressbar')).toHaveCount(0);
     },
   },

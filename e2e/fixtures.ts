@@ -49,3 +49,19 @@ function isRouted(page: Page, url: string): boolean {
 }
 
 export { expect };
+
+/** The screen on top of the navigation stack. */
+export const top = (page: Page) => page.locator('.route[data-top]');
+
+/**
+ * From the About screen, opens the other-apps page and waits for the routed test page
+ * (its heading "Apps by the maker") to show in the frame.
+ */
+export async function openOtherAppsPage(page: Page): Promise<void> {
+  await top(page)
+    .getByRole('button', { name: /Our Other Apps/ })
+    .click();
+  await expect(
+    page.frameLocator('iframe').getByRole('heading', { name: 'Apps by the maker' }),
+  ).toBeVisible();
+}

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { allowRouted, expect, test } from './fixtures';
+import { allowRouted, expect, openOtherAppsPage, test, top } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
-const top = (page: Page) => page.locator('.route[data-top]');
 const cards = (page: Page) => page.getByRole('list', { name: 'Choirs' }).getByRole('button');
 
 /** Every picture of the screen on top that is in view has been drawn. */
@@ -130,12 +129,7 @@ test('the other apps page is never cached', async ({ page }) => {
   for (let visit = 1; visit <= 2; visit++) {
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('menuitem', { name: 'About' }).click();
-    await top(page)
-      .getByRole('button', { name: /Our Other Apps/ })
-      .click();
-    await expect(
-      page.frameLocator('iframe').getByRole('heading', { name: 'Apps by the maker' }),
-    ).toBeVisible();
+    await openOtherAppsPage(page);
     expect(served).toBe(visit);
     await top(page).getByRole('button', { name: 'Back' }).click();
     await top(page).getByRole('button', { name: 'Close' }).click();

@@ -1,11 +1,10 @@
 import type { CDPSession, Page, Request } from '@playwright/test';
-import { allowRouted, expect, test } from './fixtures';
+import { allowRouted, expect, openOtherAppsPage, test, top } from './fixtures';
 
 const choirsFile = '**/assets/data/choirs.json';
 const chapletFile = '**/assets/data/st_michael_chaplet.json';
 const otherApps = 'https://halvenor.example/';
 
-const top = (page: Page) => page.locator('.route[data-top]');
 const cards = (page: Page) => page.getByRole('list', { name: 'Choirs' }).getByRole('button');
 
 async function serveOtherApps(page: Page): Promise<void> {
@@ -547,12 +546,7 @@ test('the only request that leaves the app is the one GET of the other apps page
   await settle(page);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'About' }).click();
-  await top(page)
-    .getByRole('button', { name: /Our Other Apps/ })
-    .click();
-  await expect(
-    page.frameLocator('iframe').getByRole('heading', { name: 'Apps by the maker' }),
-  ).toBeVisible();
+  await openOtherAppsPage(page);
   await settle(page);
   await top(page).getByRole('button', { name: 'Back' }).click();
   await top(page).getByRole('button', { name: 'Close' }).click();
