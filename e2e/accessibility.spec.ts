@@ -281,6 +281,21 @@ async function tabTo(page: Page, target: Locator, limit = 12): Promise<void> {
 }
 
 /** The focus is never on a screen below the one on top (past the last control it may leave the page). */
+/**
+ * Tab walks the screen on top only (its text, its close button, and around), and Escape then
+ * closes it.
+ */
+async function tabAroundAndEscape(page: Page): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    await expectFocusInTop(page);
+  }
+  await tabTo(page, top(page).getByRole('button', { name: 'Close' }));
+  await page.keyboard.press('Escape');
+  await expect(top(page)).toHaveAttribute('data-route-kind', 'root');
+  await settled(page);
+}
+
 async function expectFocusInTop(page: Page): Promise<void> {
   expect(
     await page.evaluate(() => !document.activeElement?.closest('.route:not([data-top])')),
@@ -306,16 +321,7 @@ test.describe('keyboard', () => {
       await expect(shownSlide(pager)).toHaveAccessibleName(`Choir 1 of ${choirCount}`);
       await settled(page);
 
-      // Tab walks the screen on top only: page text, close button, and around.
-      for (let i = 0; i < 4; i++) {
-        await page.keyboard.press('Tab');
-        await expectFocusInTop(page);
-      }
-      await tabTo(page, top(page).getByRole('button', { name: 'Close' }));
-
-      await page.keyboard.press('Escape');
-      await expect(top(page)).toHaveAttribute('data-route-kind', 'root');
-      await settled(page);
+      await tabAroundAndEscape(page);
       await expect(cards(page).nth(1)).toBeFocused();
     });
   }
@@ -338,15 +344,7 @@ test.describe('keyboard', () => {
       await expect
         .poll(() => page.evaluate(() => !!document.activeElement?.closest('.route[data-top]')))
         .toBe(true);
-      for (let i = 0; i < 4; i++) {
-        await page.keyboard.press('Tab');
-        await expectFocusInTop(page);
-      }
-      await tabTo(page, top(page).getByRole('button', { name: 'Close' }));
-
-      await page.keyboard.press('Escape');
-      await expect(top(page)).toHaveAttribute('data-route-kind', 'root');
-      await settled(page);
+      await tabAroundAndEscape(page);
       await expect(menuButton(page)).toBeFocused();
     });
   }
