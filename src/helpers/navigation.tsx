@@ -15,6 +15,7 @@ import './navigation.css';
 import { routeAnimations, type RouteKind, type Direction } from './route_animations';
 import { nativePlatform } from './platform';
 import { sharedElementName } from './shared_element_name';
+import { prefersReducedMotion } from './reduced_motion';
 
 export type { RouteKind } from './route_animations';
 
@@ -115,10 +116,6 @@ export function useSharedElement(tag: string): (el: HTMLElement | null) => void 
     },
     [routeId, tag],
   );
-}
-
-function prefersReducedMotion(): boolean {
-  return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 function canAnimate(el: HTMLElement | undefined): el is HTMLElement {

@@ -1,5 +1,6 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import styles from './list_tile.module.css';
+import { prefersReducedMotion } from '../helpers/reduced_motion';
 
 // Ink grows over 300 ms from the touch point, then fades once the pointer lets go.
 const growMs = 300;
@@ -20,7 +21,7 @@ function spreadRipple(event: PointerEvent<HTMLElement>): void {
   ink.style.width = ink.style.height = `${2 * radius}px`;
   surface.append(ink);
 
-  const reduced = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const reduced = prefersReducedMotion();
   const grow = reduced
     ? null
     : ink.animate([{ transform: 'scale(0.2)' }, { transform: 'scale(1)' }], {

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { type Argb, argbToCss } from '../helpers/colors';
 import { ThemeColors } from '../helpers/theme_colors';
 import styles from './page_indicator.module.css';
+import { prefersReducedMotion } from '../helpers/reduced_motion';
 
 /** Material brown 500, the same in both themes. */
 export const currentDotColor: Argb = 0xff795548;
@@ -34,10 +35,6 @@ export function indicatorDots(currentIndex: number, count: number): IndicatorLay
   }
   const tallest = dots.reduce((max, dot) => Math.max(max, dot.size), 0);
   return { dots, rowHeight: count > 0 ? tallest + 2 * dotVerticalMargin : 0 };
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 type Look = { width: string; height: string; backgroundColor: string };

@@ -10,6 +10,7 @@ import {
 import { createPortal } from 'react-dom';
 import { screenElementOf } from '../helpers/navigation';
 import styles from './popup_menu.module.css';
+import { prefersReducedMotion } from '../helpers/reduced_motion';
 
 export interface PopupMenuItem<T> {
   readonly value: T;
@@ -29,10 +30,6 @@ const closeMs = 200;
 export function menuWidth(contentWidth: number): number {
   const stepped = Math.ceil(contentWidth / widthStep) * widthStep;
   return Math.min(Math.max(stepped, minWidth), maxWidth);
-}
-
-function prefersReducedMotion(): boolean {
-  return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 /**
