@@ -17,6 +17,7 @@ import { ElasticScrollView } from '../widgets/elastic_scroll_view';
 import { endOrnament } from '../widgets/end_ornament';
 import { headerExpandedHeight, orientationOf } from '../widgets/header_expanded_height';
 import { Icon } from '../widgets/icon';
+import { IconButton } from '../widgets/icon_button';
 import { PageController } from '../widgets/page_controller';
 import { PageIndicator } from '../widgets/page_indicator';
 import { Pager } from '../widgets/pager';
@@ -174,15 +175,14 @@ export function ChoirDetails(props: {
       </div>
       <div className={styles.topBar}>
         <div className={styles.leading}>
-          <button
-            type="button"
+          <IconButton
             className={styles.close}
             style={closeButtonStyle}
             aria-label="Close"
             onClick={route.pop}
           >
             <Icon name="close" size={24} />
-          </button>
+          </IconButton>
         </div>
       </div>
     </div>
