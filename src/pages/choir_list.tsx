@@ -6,6 +6,7 @@ import { useScreenSize } from '../shell/use_screen_size';
 import { HomeLogic } from '../logic/home_logic';
 import {
   loadAbout,
+  loadChaplet,
   loadChoirDetails,
   loadPopupMenu,
   prefetchScreens,
@@ -22,7 +23,6 @@ import type { PopupMenu as PopupMenuType, PopupMenuItem } from '../widgets/popup
 import { darkTitleShadow } from '../widgets/title_shadows';
 import { WindowedGrid } from '../widgets/windowed_grid';
 import styles from './choir_list.module.css';
-import { StMichaelChaplet } from './st_michael_chaplet';
 
 /** The choices of the choir list's menu, in menu order. */
 export enum MenuItems {
@@ -64,7 +64,9 @@ function ChoirListMenu(): ReactNode {
   const onSelected = (item: MenuItems) => {
     switch (item) {
       case MenuItems.stMichaelChaplet:
-        navigator.push(<StMichaelChaplet />, 'modal');
+        void loadChaplet().then(({ StMichaelChaplet }) =>
+          navigator.push(<StMichaelChaplet />, 'modal'),
+        );
         break;
       case MenuItems.about:
         void loadAbout().then(({ About }) => navigator.push(<About />, 'modal'));

@@ -1,11 +1,25 @@
-import { useEffect, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { requestedTabIndex, withoutTabRequest } from '../helpers/start_tab';
+import { loadChaplet } from '../shell/screen_loaders';
 import { TabShown } from '../shell/screen_shown';
+import { CentredSpinner } from '../widgets/centred_spinner';
 import { NavigationBar, type NavigationDestination } from '../widgets/navigation_bar';
 import { ChoirList } from './choir_list';
 import styles from './home.module.css';
-import { StMichaelChaplet } from './st_michael_chaplet';
 import { whenIdle } from '../helpers/when_idle';
+
+// The chaplet tab's code is not part of the first screen's script.
+const StMichaelChaplet = lazy(() =>
+  loadChaplet().then((module) => ({ default: module.StMichaelChaplet })),
+);
 
 const destinations: readonly NavigationDestination[] = [
   { icon: 'assets/icons/icon_1024x1024_transparent.png', label: 'Halvenor' },
@@ -17,7 +31,9 @@ export function Home(): ReactNode {
   const [_selectedIndex, setSelectedIndex] = useState(0);
   const [_pages] = useState<readonly ReactElement[]>(() => [
     <ChoirList key="choirs" />,
-    <StMichaelChaplet key="chaplet" />,
+    <Suspense key="chaplet" fallback={<CentredSpinner />}>
+      <StMichaelChaplet />
+    </Suspense>,
   ]);
   // The installed app's shortcut asks for a tab in the start address. Chosen after the first
   // render, not in it, so the tree matches a first screen drawn ahead of the script.
@@ -30,14 +46,24 @@ export function Home(): ReactNode {
     history.replaceState(history.state, '', withoutTabRequest(url));
   }, []);
 
-  // The hidden tab is built once the first screen is up and the device is idle, or at once when
-  // it is chosen; its data file is read at start-up all the same.
+  // The hidden tab is built once the first screen is up and the device is idle (its code loaded
+  // first, so it is built without a spinner), or at once when it is chosen; its data file is
+  // read at start-up all the same.
   const [built, setBuilt] = useState<readonly boolean[]>([true, false]);
   const allBuilt = built.every(Boolean);
-  useEffect(
-    () => (allBuilt ? undefined : whenIdle(() => setBuilt([true, true]), 2000, 500)),
-    [allBuilt],
-  );
+  useEffect(() => {
+    if (allBuilt) return undefined;
+    let live = true;
+    const cancel = whenIdle(
+      () => void loadChaplet().then(() => live && setBuilt([true, true])),
+      2000,
+      500,
+    );
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [allBuilt]);
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- a tab once shown stays built
     setBuilt((was) => (was[_selectedIndex] ? was : was.map((b, i) => b || i === _selectedIndex)));

@@ -4,6 +4,7 @@ import { whenIdle } from '../helpers/when_idle';
 
 export const loadChoirDetails = () => import('../pages/choir_details');
 export const loadAbout = () => import('../pages/about');
+export const loadChaplet = () => import('../pages/st_michael_chaplet');
 export const loadPopupMenu = () => import('../widgets/popup_menu');
 
 /** Loads the screens a tap may open once the device is idle; returns the cancel. */
