@@ -5,9 +5,9 @@ import { requestedTabIndex } from './helpers/start_tab';
 import { assetStore } from './services/asset_store';
 import { chapletDataPath, choirsDataPath } from './services/data_paths';
 
-// The page as built already shows the first screen. This entry lets it paint (its first pictures
-// decoded, a frame drawn) before the app's script is run to adopt it, and keeps the first tap
-// made meanwhile, which it hands to the app once the app answers.
+// The page as built already shows the first screen. This entry loads the app's script at once but
+// lets the page paint (its first pictures decoded, a frame drawn) before the app adopts it, and
+// keeps the first tap made meanwhile, which it hands to the app once the app answers.
 
 const root = document.getElementById('root')!;
 const prerendered = root.firstElementChild !== null;
@@ -41,9 +41,9 @@ void assetStore.loadText(chapletDataPath);
 const waitForPaint = prerendered && requestedTabIndex(new URL(location.href)) === null;
 
 if (prerendered) document.addEventListener('click', holdTap, true);
-void (waitForPaint ? painted() : Promise.resolve())
-  .then(() => import('./main'))
-  .then(({ whenStarted }) => whenStarted())
+const paint = waitForPaint ? painted() : Promise.resolve();
+void import('./main')
+  .then(({ startApp }) => startApp(paint))
   .finally(() => {
     document.removeEventListener('click', holdTap, true);
     const target = tapped;

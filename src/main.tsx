@@ -61,9 +61,18 @@ async function seedFirstScreen(builtFrom: string | undefined): Promise<boolean> 
   return textFingerprint(await assetStore.loadText(choirsDataPath)) === builtFrom;
 }
 
-async function start(): Promise<void> {
+/**
+ * Starts the app on the page: the data is read and seeded at once, and the first screen is
+ * adopted (or drawn) once `painted` settles, so that the work does not hold back the first
+ * paint. Settles once the first screen answers input.
+ */
+export async function startApp(painted: Promise<unknown>): Promise<void> {
+  document.title = appTitle;
+  document.documentElement.lang = 'en-US';
+  requestPortraitOrientation();
   const root = document.getElementById('root')!;
   const sameData = await seedFirstScreen(root.dataset.builtFrom);
+  await painted;
   // The page as built holds the first screen: hydration adopts it as it stands, which is right
   // only for the same data. Otherwise (another data file, a load still pending or failed) the
   // first render corrects it; with no page built (the dev server), it draws it.
@@ -74,23 +83,10 @@ async function start(): Promise<void> {
   registerOfflineSupport();
 }
 
-let started: Promise<void> = Promise.resolve();
-
-function main(): void {
-  document.title = appTitle;
-  document.documentElement.lang = 'en-US';
-  requestPortraitOrientation();
-  started = start();
-}
-
-/** Settles once the first screen is hydrated (or drawn) and answers input. */
-export const whenStarted = (): Promise<void> => started;
-
 if (!import.meta.env.SSR) {
   try {
     registerWebViewPlatform();
   } catch (error) {
     console.debug('web view registration failed', error);
   }
-  main();
 }

@@ -35,6 +35,10 @@ function subscribe(onChange: () => void): () => void {
   };
 }
 
+// Read as the app's script loads, while the page's layout is still clean, rather than in the
+// middle of the first render, where the read would force a layout of the whole first screen.
+if (typeof window !== 'undefined') read();
+
 const serverSize: ScreenSize = { width: 0, height: 0 };
 
 /** The window's inner size in CSS px, following resizing and rotation. */
