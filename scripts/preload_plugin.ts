@@ -1,16 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { cardPictureSources, firstHeaderPictureSources } from '../src/helpers/card_picture';
-
-// The face every text of the first screen is set in. Found by the stylesheet only once the page
-// is laid out: too late for the first layout, which is then done again when the face arrives.
-const firstScreenFont = /(^|\/)roboto-latin-wght-normal-[\w-]+\.woff2$/;
 
 /**
  * Preload hints for what the first screen waits on: both data files (the two tabs load them at
- * start-up), the choir list's header picture, the first row of card pictures and the text face,
- * so their requests start with the page instead of after the stylesheet or the script.
+ * start-up), the choir list's header picture and the first row of card pictures, so their
+ * requests start with the page instead of after the script has run.
  */
 export function preloadPlugin(firstCards = 3): Plugin {
   let publicDir = '';
@@ -19,9 +15,8 @@ export function preloadPlugin(firstCards = 3): Plugin {
     configResolved(config) {
       publicDir = config.publicDir;
     },
-    transformIndexHtml(_html, context) {
+    transformIndexHtml() {
       const tags: HtmlTagDescriptor[] = [
-        ...fontPreloads(context),
         fetchPreload('assets/data/choirs.json'),
         fetchPreload('assets/data/st_michael_chaplet.json'),
         headerPreload(),
@@ -40,20 +35,6 @@ export function preloadPlugin(firstCards = 3): Plugin {
 function headerPreload(): HtmlTagDescriptor {
   const { src, srcSet, sizes } = firstHeaderPictureSources('choir_of_angels.jpg');
   return imagePreload(src, { imagesrcset: srcSet, imagesizes: sizes, fetchpriority: 'high' });
-}
-
-/** The built text face (none on the development server, which builds nothing). */
-function fontPreloads(context: IndexHtmlTransformContext): HtmlTagDescriptor[] {
-  const font = Object.keys(context.bundle ?? {}).find((file) => firstScreenFont.test(file));
-  if (!font) return [];
-  return [
-    {
-      tag: 'link',
-      // Fonts are always fetched in CORS mode: without crossorigin the preload is not reused.
-      attrs: { rel: 'preload', href: `./${font}`, as: 'font', type: 'font/woff2', crossorigin: '' },
-      injectTo: 'head',
-    },
-  ];
 }
 
 function fetchPreload(href: string): HtmlTagDescriptor {
