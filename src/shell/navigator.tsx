@@ -18,6 +18,7 @@ import {
   pushDepth,
   resetDepth,
 } from './browser_history';
+import { cancelGestures, watchPointers } from './gesture_cancel';
 import './navigator.css';
 import { routeAnimations, type RouteKind } from './route_animations';
 import {
@@ -135,6 +136,7 @@ export function NavigatorHost(props: { root: ReactElement }): ReactNode {
 
   const push = useCallback(
     (screen: ReactElement, kind: RouteKind) => {
+      cancelGestures();
       running.current?.finish();
       const { stack } = viewRef.current;
       const entry: Entry = {
@@ -178,6 +180,7 @@ export function NavigatorHost(props: { root: ReactElement }): ReactNode {
     (depth: number) => {
       const { stack } = viewRef.current;
       if (depth < 0 || depth >= stack.length - 1) return;
+      cancelGestures();
       const moving = stack[stack.length - 1]!;
       const next = stack.slice(0, depth + 1);
       const revealed = next[next.length - 1]!;
@@ -221,6 +224,9 @@ export function NavigatorHost(props: { root: ReactElement }): ReactNode {
     }),
     [push, popTo],
   );
+
+  // A finger down when a route changes is cancelled: the host follows which are down.
+  useEffect(() => watchPointers(), []);
 
   useEffect(() => {
     resetDepth();

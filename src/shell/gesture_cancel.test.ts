@@ -1,0 +1,113 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import {
+  cancelGestures,
+  onGesturesCancelled,
+  pressCancelledAttribute,
+  watchPointers,
+} from './gesture_cancel';
+
+// A button in a card: what a finger goes down on, and what hears it.
+let card: HTMLElement;
+let button: HTMLElement;
+let heard: string[];
+let stop: () => void;
+
+const pointer = (type: string, pointerId: number, init: PointerEventInit = {}) =>
+  button.dispatchEvent(
+    new PointerEvent(type, {
+      pointerId,
+      pointerType: 'mouse',
+      buttons: 1,
+      bubbles: true,
+      cancelable: true,
+      ...init,
+    }),
+  );
+
+beforeEach(() => {
+  document.body.innerHTML = '<div class="card"><button>open</button></div>';
+  card = document.querySelector('.card')!;
+  button = document.querySelector('button')!;
+  heard = [];
+  for (const type of ['pointermove', 'pointerup']) {
+    button.addEventListener(type, (event) =>
+      heard.push(`${type} ${(event as PointerEvent).pointerId}`),
+    );
+  }
+  button.addEventListener('click', () => heard.push('click'));
+  stop = watchPointers();
+});
+afterEach(() => stop());
+
+describe('a route change with a pointer down', () => {
+  test('tells the gestures, hides the press, and keeps the pointer from the app until it lifts', async () => {
+    const cancelled = vi.fn<(lifted: Promise<void>) => void>();
+    const unsubscribe = onGesturesCancelled(cancelled);
+    pointer('pointerdown', 1);
+    cancelGestures();
+    expect(cancelled).toHaveBeenCalledOnce();
+    expect(button.hasAttribute(pressCancelledAttribute)).toBe(true);
+    expect(card.hasAttribute(pressCancelledAttribute)).toBe(true);
+
+    let lifted = false;
+    void cancelled.mock.calls[0]![0].then(() => (lifted = true));
+    pointer('pointermove', 1);
+    pointer('pointerup', 1, { buttons: 0 });
+    button.click();
+    await Promise.resolve();
+    expect(heard).toEqual([]);
+    expect(lifted).toBe(true);
+    expect(document.querySelector(`[${pressCancelledAttribute}]`)).toBeNull();
+
+    // The next press is the app's as ever.
+    pointer('pointerdown', 1);
+    pointer('pointerup', 1, { buttons: 0 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    button.click();
+    expect(heard).toEqual(['pointerup 1', 'click']);
+    unsubscribe();
+  });
+
+  test('leaves a pointer that goes down after the change alone', () => {
+    pointer('pointerdown', 1);
+    cancelGestures();
+    pointer('pointerdown', 2, { pointerType: 'touch' });
+    pointer('pointermove', 2, { pointerType: 'touch' });
+    pointer('pointermove', 1);
+    pointer('pointerup', 2, { pointerType: 'touch', buttons: 0 });
+    expect(heard).toEqual(['pointermove 2', 'pointerup 2']);
+  });
+
+  test('takes a mouse moving with no button held as let go outside the page', () => {
+    pointer('pointerdown', 1);
+    cancelGestures();
+    pointer('pointermove', 1);
+    pointer('pointermove', 1, { buttons: 0 });
+    expect(heard).toEqual(['pointermove 1']);
+  });
+});
+
+test.each([
+  { name: 'nothing is down', down: [] },
+  { name: 'the pointer down was lifted', down: ['pointerdown', 'pointerup'] },
+  { name: 'the browser cancelled the pointer', down: ['pointerdown', 'pointercancel'] },
+])('a route change tells no gesture when $name', ({ down }) => {
+  const cancelled = vi.fn();
+  const unsubscribe = onGesturesCancelled(cancelled);
+  for (const type of down) pointer(type, 1);
+  cancelGestures();
+  expect(cancelled).not.toHaveBeenCalled();
+  expect(button.hasAttribute(pressCancelledAttribute)).toBe(false);
+  unsubscribe();
+});
+
+test('a second route change while the cancelled pointer is still down tells nothing new', () => {
+  const cancelled = vi.fn();
+  const unsubscribe = onGesturesCancelled(cancelled);
+  pointer('pointerdown', 1);
+  cancelGestures();
+  cancelGestures();
+  expect(cancelled).toHaveBeenCalledOnce();
+  unsubscribe();
+});
