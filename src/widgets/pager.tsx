@@ -1,4 +1,5 @@
 import { memo, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useGestureCancel } from '../shell/gesture_cancel';
 import { type AppScrollBehavior, appScrollBehavior } from './app_scroll_behavior';
 import type { PageController } from './page_controller';
 import { PagerEngine } from './pager_engine';
@@ -76,6 +77,7 @@ export function Pager({
 
   useLayoutEffect(() => engine.setCount(count), [engine, count]);
   useLayoutEffect(() => engine.attach(rootRef.current!, trackRef.current!), [engine]);
+  useGestureCancel(() => engine.cancelGesture());
   // Pages mounted by this render take their place before they are painted.
   useLayoutEffect(() => engine.paint());
 

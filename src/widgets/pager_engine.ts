@@ -221,13 +221,30 @@ export class PagerEngine {
   private finish(event: PointerEvent, cancelled: boolean): void {
     const pointer = this.pointer;
     if (!pointer || event.pointerId !== pointer.id) return;
+    if (cancelled) {
+      this.cancelGesture();
+      return;
+    }
     this.pointer = null;
     if (!pointer.horizontal) {
       this.controller.release();
       return;
     }
-    if (!cancelled) swallowNextClick();
-    this.controller.endDrag(cancelled ? 0 : pointer.velocity.velocityAt(event.timeStamp));
+    swallowNextClick();
+    this.controller.endDrag(pointer.velocity.velocityAt(event.timeStamp));
+  }
+
+  /**
+   * Drops the drag under way as if its pointer had been cancelled: the pager settles on the
+   * nearest page, and that pointer drags it no more.
+   */
+  cancelGesture(): void {
+    const pointer = this.pointer;
+    if (!pointer) return;
+    this.pointer = null;
+    if (this.root?.hasPointerCapture(pointer.id)) this.root.releasePointerCapture(pointer.id);
+    if (pointer.horizontal) this.controller.endDrag(0);
+    else this.controller.release();
   }
 
   private readonly onPointerUp = (event: PointerEvent) => this.finish(event, false);
