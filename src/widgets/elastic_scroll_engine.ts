@@ -1,4 +1,5 @@
 import { VelocityTracker } from '../helpers/release_velocity';
+import { liveTouchCount } from '../shell/gesture_cancel';
 import { springAt, springAtRest } from '../helpers/spring';
 import { flingAt, flingSettled } from './elastic_physics';
 import {
@@ -359,7 +360,8 @@ export class ElasticScrollEngine implements ElasticScroll {
   private readonly onTouchStart = (event: TouchEvent) => {
     this.lastInputWasTouch = true;
     clearTimeout(this.wheelTimer);
-    if (event.touches.length > 1) {
+    // A finger a route change cancelled is no longer this view's to count.
+    if (liveTouchCount(event.touches) > 1) {
       // A second finger: let go of the first one's drag.
       const touch = this.touch;
       if (touch?.mode === 'own') {
@@ -429,6 +431,23 @@ export class ElasticScrollEngine implements ElasticScroll {
     // Whether the next touch needs cancelable moves is settled in the next frame.
     this.schedule();
   };
+
+  /**
+   * Drops the touch under way as if it had been cancelled, without its speed: a pull past an
+   * end springs back. The browser may be scrolling the view with that finger itself, so the
+   * view holds still until `lifted` settles.
+   */
+  cancelGesture(lifted: Promise<void>): void {
+    const viewport = this.viewport;
+    if (!this.touch || !viewport) return;
+    this.touch = null;
+    if (this.overscroll !== 0) this.start({ kind: 'spring', from: this.overscroll, velocity: 0 });
+    viewport.style.overflowY = 'hidden';
+    void lifted.then(() => {
+      viewport.style.overflowY = '';
+    });
+    this.schedule();
+  }
 
   private readonly onWheel = (event: WheelEvent) => {
     if (event.ctrlKey || this.touch || !this.viewport) return;

@@ -8,6 +8,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { useGestureCancel } from '../shell/gesture_cancel';
 import { ElasticScrollEngine, type ElasticScroll } from './elastic_scroll_engine';
 import styles from './elastic_scroll_view.module.css';
 
@@ -53,6 +54,7 @@ export function ElasticScrollView(props: {
   }, [engine, onScrolledChange]);
 
   useLayoutEffect(() => engine.attach(viewport.current!, content.current!), [engine]);
+  useGestureCancel((lifted) => engine.cancelGesture(lifted));
 
   useImperativeHandle(ref, () => ({ scrollToTop: () => engine.scrollToTop() }), [engine]);
 
