@@ -1,6 +1,7 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
-import styles from './list_tile.module.css';
 import { prefersReducedMotion } from '../helpers/reduced_motion';
+import { onGesturesCancelled } from '../shell/gesture_cancel';
+import styles from './list_tile.module.css';
 
 // Ink grows over 300 ms from the touch point, then fades once the pointer lets go.
 const growMs = 300;
@@ -30,6 +31,7 @@ function spreadRipple(event: PointerEvent<HTMLElement>): void {
         fill: 'forwards',
       });
   const release = () => {
+    stopListening();
     surface.removeEventListener('pointerup', release);
     surface.removeEventListener('pointercancel', release);
     surface.removeEventListener('pointerleave', release);
@@ -49,6 +51,8 @@ function spreadRipple(event: PointerEvent<HTMLElement>): void {
   surface.addEventListener('pointerup', release);
   surface.addEventListener('pointercancel', release);
   surface.addEventListener('pointerleave', release);
+  // A route change cancels the press, as pointercancel does.
+  const stopListening = onGesturesCancelled(release);
 }
 
 /**

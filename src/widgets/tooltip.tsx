@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { useGestureCancel } from '../shell/gesture_cancel';
 import { screenElementOf } from '../shell/navigator';
 import styles from './tooltip.module.css';
 
@@ -31,6 +32,7 @@ export function Tooltip(props: { message: string; children: ReactNode }): ReactN
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const timer = useRef(0);
   const shownByTouch = useRef(false);
+  const touching = useRef(false);
 
   const clear = () => window.clearTimeout(timer.current);
   // The wrapper is laid out as its content: the control itself is what the tooltip hangs from.
@@ -44,9 +46,17 @@ export function Tooltip(props: { message: string; children: ReactNode }): ReactN
     timer.current = window.setTimeout(action, ms);
   };
   useEffect(() => clear, []);
+  // A route change cancels the press: as on pointercancel, no tooltip.
+  useGestureCancel(() => {
+    if (!touching.current) return;
+    touching.current = false;
+    shownByTouch.current = false;
+    hide();
+  });
 
   const onPointerDown = (event: PointerEvent) => {
     if (event.pointerType !== 'touch') return;
+    touching.current = true;
     shownByTouch.current = false;
     const target = control();
     later(longPressMs, () => {
@@ -56,6 +66,7 @@ export function Tooltip(props: { message: string; children: ReactNode }): ReactN
   };
   const onPointerUp = (event: PointerEvent) => {
     if (event.pointerType !== 'touch') return;
+    touching.current = false;
     if (shownByTouch.current) later(showAfterTouchMs, hide);
     else clear();
   };
