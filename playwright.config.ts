@@ -20,8 +20,9 @@ const launchOptions = {
  * Browser tests whose outcome does not depend on the screen's size run in the phone project only:
  * data files, requests, the keyboard and assistive technology, reduced motion, the screen lock,
  * selection, installing and updating, the system back action, the flights (drawn at the phone's
- * size), and the tests that set their own sizes (the first screen, the random walk). Layout,
- * gestures over laid-out boxes, the audits and rotation run on both.
+ * size), touches cancelled by a route change, and the tests that set their own sizes (the first
+ * screen, the random walk). Layout, gestures over laid-out boxes, the audits and rotation run on
+ * both.
  */
 const sizeIndependent = [
   'accessibility_keyboard',
@@ -37,6 +38,7 @@ const sizeIndependent = [
   'reduced_motion',
   'selection',
   'system_back',
+  'touch_cancel',
   'updates',
 ].map((name) => `**/e2e/${name}.test.ts`);
 

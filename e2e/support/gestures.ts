@@ -90,6 +90,51 @@ function mouseSender(session: CDPSession, pointerType: 'mouse' | 'pen') {
 }
 
 /**
+ * A touch screen that takes several fingers at once: each finger put down stays down until it
+ * is released, and every event the browser gets says where all of them are.
+ */
+export async function touchScreen(page: Page): Promise<{ down(at: Point): Promise<Contact> }> {
+  const session = await page.context().newCDPSession(page);
+  const fingers = new Map<number, { x: number; y: number }>();
+  let nextId = 0;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd') =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: [...fingers].map(([id, { x, y }]) => ({ id, x, y })),
+    });
+  return {
+    async down([x, y]) {
+      const id = nextId++;
+      const at = { x, y };
+      fingers.set(id, at);
+      await send('touchStart');
+      return {
+        async moveTo([x1, y1], steps = 10) {
+          const [x0, y0] = [at.x, at.y];
+          for (let i = 1; i <= steps; i++) {
+            at.x = x0 + ((x1 - x0) * i) / steps;
+            at.y = y0 + ((y1 - y0) * i) / steps;
+            await send('touchMove');
+            await nextFrame(page);
+          }
+        },
+        async rest(frames = 3) {
+          for (let i = 0; i < frames; i++) {
+            await send('touchMove');
+            await nextFrame(page);
+          }
+        },
+        async release() {
+          fingers.delete(id);
+          await send('touchEnd');
+          if (fingers.size === 0) await session.detach();
+        },
+      };
+    },
+  };
+}
+
+/**
  * Drags from `from` to `to` and lets go: a finger, mouse or pen in `steps` moves, one a frame;
  * a trackpad as a quick run of wheel events over `from` that pans the content by as much (the
  * content follows the fingers, as on a touch screen).
