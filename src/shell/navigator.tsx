@@ -24,6 +24,7 @@ import { routeAnimations, type RouteKind } from './route_animations';
 import {
   NavigatorContext,
   RouteContext,
+  RouteIsTopContext,
   type Navigator,
   type RouteRole,
   type RouteWithId,
@@ -33,6 +34,7 @@ import { sharedElementsOf } from './shared_elements';
 import { connectSystemBack } from './system_back';
 
 export {
+  useIsTopScreen,
   useNavigator,
   useRoute,
   type Navigator,
@@ -309,8 +311,8 @@ function RouteView(props: {
 }): ReactNode {
   const { entry, isTop, leaving, drawn, register, pop } = props;
   const route = useMemo<RouteWithId>(
-    () => ({ id: entry.id, kind: entry.kind, isTop, pop }),
-    [entry.id, entry.kind, isTop, pop],
+    () => ({ id: entry.id, kind: entry.kind, pop }),
+    [entry.id, entry.kind, pop],
   );
   const ref = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
@@ -330,7 +332,9 @@ function RouteView(props: {
       inert={!isTop}
       aria-hidden={isTop ? undefined : true}
     >
-      <RouteContext.Provider value={route}>{entry.screen}</RouteContext.Provider>
+      <RouteContext.Provider value={route}>
+        <RouteIsTopContext.Provider value={isTop}>{entry.screen}</RouteIsTopContext.Provider>
+      </RouteContext.Provider>
     </main>
   );
 }

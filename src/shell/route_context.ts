@@ -11,9 +11,9 @@ export interface Navigator {
   pop(): void;
 }
 
+/** What a screen knows of its place on the stack; the same for as long as it is there. */
 export interface Route {
   readonly kind: RouteRole;
-  readonly isTop: boolean;
   pop(): void;
 }
 
@@ -24,6 +24,11 @@ export interface RouteWithId extends Route {
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const RouteContext = createContext<RouteWithId | null>(null);
+/**
+ * Whether the screen is the top of the stack, apart from `RouteContext`: a push or a pop then
+ * re-renders only what asks for it, never a covered screen's whole tree.
+ */
+export const RouteIsTopContext = createContext(true);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -35,4 +40,9 @@ export function useRoute(): Route {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute() needs a NavigatorHost above it');
   return route;
+}
+
+/** Whether the calling screen is the top of the stack. */
+export function useIsTopScreen(): boolean {
+  return useContext(RouteIsTopContext);
 }

@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { useRoute } from './route_context';
+import { useIsTopScreen } from './route_context';
 
 // A tab page lives on while another tab is drawn; its tab says whether it is the one shown.
 const TabShownContext = createContext(true);
@@ -11,7 +11,7 @@ export function TabShown(props: { shown: boolean; children: ReactNode }): ReactN
 
 /** Whether the user sees this screen: it is the top of the stack and, in a tab, its tab is shown. */
 export function useScreenShown(): boolean {
-  const route = useRoute();
+  const isTop = useIsTopScreen();
   const tabShown = useContext(TabShownContext);
-  return route.isTop && tabShown;
+  return isTop && tabShown;
 }
