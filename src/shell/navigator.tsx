@@ -64,6 +64,12 @@ interface View {
   readonly leaving: Entry | null;
   /** The screen below the top is drawn only while a route changes. */
   readonly transitioning: boolean;
+  /**
+   * The screen a push has just covered, while it is not inert yet: making a whole screen inert
+   * restyles all of it, which waits until the arriving screen's first frame is drawn, so the
+   * two do not fall in one frame. The arriving screen lies over it and takes the input.
+   */
+  readonly coveredLive: number | null;
 }
 
 function canAnimate(): boolean {
@@ -86,6 +92,7 @@ export function NavigatorHost(props: { root: ReactElement }): ReactNode {
     stack: [{ id: 0, kind: 'root', screen: props.root, returnFocus: null }],
     leaving: null,
     transitioning: false,
+    coveredLive: null,
   }));
   const viewRef = useRef(view);
   const routeElements = useRef(new Map<number, HTMLElement>());
@@ -109,7 +116,7 @@ export function NavigatorHost(props: { root: ReactElement }): ReactNode {
 
   const settle = useCallback(() => {
     running.current = null;
-    commit({ ...viewRef.current, leaving: null, transitioning: false });
+    commit({ ...viewRef.current, leaving: null, transitioning: false, coveredLive: null });
     // A control marked for the focus may have come with content that loaded meanwhile.
     const { stack } = viewRef.current;
     const topId = stack[stack.length - 1]!.id;
@@ -149,10 +156,25 @@ export function NavigatorHost(props: { root: ReactElement }): ReactNode {
       };
       pushDepth(stack.length);
       const animate = canAnimate();
-      commit({ stack: [...stack, entry], leaving: null, transitioning: animate });
+      const below = stack[stack.length - 1]!;
+      commit({
+        stack: [...stack, entry],
+        leaving: null,
+        transitioning: animate,
+        coveredLive: animate ? below.id : null,
+      });
       // The arriving screen takes the focus and the input from its first frame.
       focusScreen(entry.id);
-      if (animate) transition('push', entry, stack[stack.length - 1]!);
+      if (!animate) return;
+      transition('push', entry, below);
+      // In a task of its own after the transition's first frame, in which the flights take off.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (viewRef.current.coveredLive === below.id) {
+            commit({ ...viewRef.current, coveredLive: null });
+          }
+        }, 0),
+      );
     },
     [commit, focusScreen, transition],
   );
@@ -195,7 +217,7 @@ export function NavigatorHost(props: { root: ReactElement }): ReactNode {
       ) {
         // A pop during the push turns the same transition around from where it is.
         const restoreFocus = focusAfterPop(moving, revealed);
-        commit({ stack: next, leaving: moving, transitioning: true });
+        commit({ stack: next, leaving: moving, transitioning: true, coveredLive: null });
         restoreFocus();
         push.reverse(routeAnimations(moving.kind as RouteKind, 'pop').duration);
         return;
@@ -203,7 +225,12 @@ export function NavigatorHost(props: { root: ReactElement }): ReactNode {
       running.current?.finish();
       const animate = canAnimate();
       const restoreFocus = focusAfterPop(moving, revealed);
-      commit({ stack: next, leaving: animate ? moving : null, transitioning: animate });
+      commit({
+        stack: next,
+        leaving: animate ? moving : null,
+        transitioning: animate,
+        coveredLive: null,
+      });
       restoreFocus();
       if (animate) transition('pop', moving, revealed);
     },
@@ -280,7 +307,7 @@ export function NavigatorHost(props: { root: ReactElement }): ReactNode {
     else routeElements.current.delete(id);
   }, []);
 
-  const { stack, leaving, transitioning } = view;
+  const { stack, leaving, transitioning, coveredLive } = view;
   const topIndex = stack.length - 1;
   const entries = leaving ? [...stack, leaving] : stack;
   return (
@@ -292,6 +319,7 @@ export function NavigatorHost(props: { root: ReactElement }): ReactNode {
           isTop={index === topIndex}
           leaving={entry === leaving}
           drawn={index >= topIndex || (transitioning && index === topIndex - 1)}
+          inert={index !== topIndex && entry.id !== coveredLive}
           register={registerRoute}
           pop={navigator.pop}
         />
@@ -306,10 +334,12 @@ function RouteView(props: {
   isTop: boolean;
   leaving: boolean;
   drawn: boolean;
+  /** Takes no input; every screen but the top one, but for a moment after it is covered. */
+  inert: boolean;
   register: (id: number, el: HTMLElement | null) => void;
   pop: () => void;
 }): ReactNode {
-  const { entry, isTop, leaving, drawn, register, pop } = props;
+  const { entry, isTop, leaving, drawn, inert, register, pop } = props;
   const route = useMemo<RouteWithId>(
     () => ({ id: entry.id, kind: entry.kind, pop }),
     [entry.id, entry.kind, pop],
@@ -329,7 +359,7 @@ function RouteView(props: {
       data-leaving={leaving || undefined}
       tabIndex={-1}
       style={drawn ? undefined : { visibility: 'hidden' }}
-      inert={!isTop}
+      inert={inert}
       aria-hidden={isTop ? undefined : true}
     >
       <RouteContext.Provider value={route}>
