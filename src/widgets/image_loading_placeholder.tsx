@@ -28,6 +28,12 @@ export function imageLoadingPlaceholder(picture: ReactNode, loading: boolean): R
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
+/**
+ * Pictures shown before in this page: the browser keeps them decoded, so a new copy starts
+ * shown rather than drawing a spinner only to take it away in the same frame.
+ */
+const shownBefore = new Set<string>();
+
 export interface AssetImageProps {
   /** Relative asset path; '' shows nothing. */
   src: string;
@@ -71,7 +77,9 @@ function Picture(props: AssetImageProps): ReactNode {
   // A picture in the page as built is drawn by the browser from the HTML, as it arrives: no
   // spinner, never hidden. Only whether it failed is left to find out once the script runs.
   const fromPrerender = useFromPrerender();
-  const [state, setState] = useState<LoadState>(fromPrerender ? 'loaded' : 'loading');
+  const [state, setState] = useState<LoadState>(
+    fromPrerender || shownBefore.has(src) ? 'loaded' : 'loading',
+  );
   const img = useRef<HTMLImageElement>(null);
   const alive = useRef(true);
 
@@ -79,20 +87,25 @@ function Picture(props: AssetImageProps): ReactNode {
     const el = img.current;
     if (!el) return;
     const done = () => {
+      if (el.naturalWidth > 0) shownBefore.add(src);
       if (alive.current) setState(el.naturalWidth > 0 ? 'loaded' : 'failed');
     };
     el.decode().then(done, done);
-  }, []);
+  }, [src]);
 
   useLayoutEffect(() => {
     alive.current = true;
-    // A picture already in memory shows at once, without a spinner frame.
+    // A picture already in memory shows at once, without a spinner frame. One shown before
+    // that the browser has let go of since gets its spinner after all.
     const el = img.current;
-    if (el?.complete) setState(el.naturalWidth > 0 ? 'loaded' : 'failed');
+    if (el?.complete && el.naturalWidth > 0) shownBefore.add(src);
+    if (el && (el.complete || !fromPrerender)) {
+      setState(!el.complete ? 'loading' : el.naturalWidth > 0 ? 'loaded' : 'failed');
+    }
     return () => {
       alive.current = false;
     };
-  }, []);
+  }, [src, fromPrerender]);
 
   if (state === 'failed') return null;
   const picture = (
