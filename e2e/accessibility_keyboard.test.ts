@@ -88,6 +88,29 @@ test.describe('keyboard', () => {
     });
   }
 
+  test('while a choir’s page fades in, the keys never reach the grid below it', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await tabTo(page, cards(page).nth(1));
+    await page.keyboard.press('Enter');
+    // Held in the air, a few frames in.
+    await page.waitForFunction(
+      () => {
+        if (!document.querySelector('.route-flights')?.childElementCount) return false;
+        for (const a of document.getAnimations()) a.pause();
+        return true;
+      },
+      null,
+      { polling: 'raf' },
+    );
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+    for (const key of ['Shift+Tab', 'Shift+Tab', 'Tab', 'Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      await expectFocusInTop(page);
+    }
+  });
+
   for (const item of ['St. Michael Chaplet', 'About'] as const) {
     test(`the menu opens "${item}" from the keyboard; Escape closes it and gives the focus back`, async ({
       page,
