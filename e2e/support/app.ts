@@ -40,7 +40,10 @@ export async function installApp(page: Page, path = './'): Promise<void> {
     await page.reload();
     await waitUntilReady(page);
   }
-  expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+  // `ready` and the claim come while the worker is still activating; installed is once it is done.
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state))
+    .toBe('activated');
 }
 
 /** The screen on top of the navigation stack; the screens below stay in the page, hidden. */
