@@ -9,7 +9,7 @@ import {
   top,
 } from './support/app';
 import { startApp } from './support/screens';
-import { untilStill } from './support/still';
+import { holdOnTakeOff, untilStill } from './support/still';
 import { expect, test } from './support/test';
 
 /** Presses Tab until `target` has the focus, failing after `limit` presses. */
@@ -95,15 +95,7 @@ test.describe('keyboard', () => {
     await tabTo(page, cards(page).nth(1));
     await page.keyboard.press('Enter');
     // Held in the air, a few frames in.
-    await page.waitForFunction(
-      () => {
-        if (!document.querySelector('.route-flights')?.childElementCount) return false;
-        for (const a of document.getAnimations()) a.pause();
-        return true;
-      },
-      null,
-      { polling: 'raf' },
-    );
+    await holdOnTakeOff(page);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
     for (const key of ['Shift+Tab', 'Shift+Tab', 'Tab', 'Tab', 'Tab']) {
       await page.keyboard.press(key);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { card, openApp, top } from './support/app';
-import { untilStill } from './support/still';
+import { holdOnTakeOff, untilStill } from './support/still';
 import { expect, test } from './support/test';
 
 interface Box {
@@ -15,19 +15,6 @@ interface Box {
 async function openChoir(page: Page, order: number): Promise<void> {
   await card(page, order).tap();
   await page.waitForFunction(() => document.querySelector('.route-flights')?.childElementCount);
-}
-
-/** Waits for the flights to take off, and holds everything there at once. */
-async function holdOnTakeOff(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      if (!document.querySelector('.route-flights')?.childElementCount) return false;
-      for (const a of document.getAnimations()) a.pause();
-      return true;
-    },
-    null,
-    { polling: 'raf' },
-  );
 }
 
 /** Holds every animation (the screens' and the flights') at `ms` into the route change. */

@@ -70,3 +70,16 @@ export async function untilStill(page: Page, timeout = 10_000): Promise<void> {
 export function motion(page: Page): Promise<string[]> {
   return page.evaluate(motionOverTwoFrames);
 }
+
+/** Waits for the flights of a route change to take off, and holds every animation there. */
+export async function holdOnTakeOff(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      if (!document.querySelector('.route-flights')?.childElementCount) return false;
+      for (const a of document.getAnimations()) a.pause();
+      return true;
+    },
+    null,
+    { polling: 'raf' },
+  );
+}

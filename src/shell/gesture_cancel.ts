@@ -115,29 +115,30 @@ const onCancelledTouchEnd = (event: TouchEvent) => {
   maybeLifted();
 };
 
+const watched: readonly (readonly [string, EventListener, AddEventListenerOptions])[] = [
+  ['pointerdown', onPointerDown as EventListener, passiveCapture],
+  ['pointermove', onPointerMove as EventListener, capture],
+  ['pointerup', onPointerUp as EventListener, capture],
+  ['pointercancel', onPointerUp as EventListener, capture],
+  ['touchstart', onTouchChange as EventListener, passiveCapture],
+  ['touchend', onTouchChange as EventListener, passiveCapture],
+  ['touchcancel', onTouchChange as EventListener, passiveCapture],
+];
+
 /**
  * Follows which pointers and touches are down, for `cancelGestures`; the navigator calls it
  * while it is mounted. Returns the function that stops it.
  */
 export function watchPointers(): () => void {
   if (watchers++ === 0) {
-    window.addEventListener('pointerdown', onPointerDown, passiveCapture);
-    window.addEventListener('pointermove', onPointerMove, capture);
-    window.addEventListener('pointerup', onPointerUp, capture);
-    window.addEventListener('pointercancel', onPointerUp, capture);
-    window.addEventListener('touchstart', onTouchChange, passiveCapture);
-    window.addEventListener('touchend', onTouchChange, passiveCapture);
-    window.addEventListener('touchcancel', onTouchChange, passiveCapture);
+    for (const [type, listener, options] of watched)
+      window.addEventListener(type, listener, options);
   }
   return () => {
     if (--watchers > 0) return;
-    window.removeEventListener('pointerdown', onPointerDown, passiveCapture);
-    window.removeEventListener('pointermove', onPointerMove, capture);
-    window.removeEventListener('pointerup', onPointerUp, capture);
-    window.removeEventListener('pointercancel', onPointerUp, capture);
-    window.removeEventListener('touchstart', onTouchChange, passiveCapture);
-    window.removeEventListener('touchend', onTouchChange, passiveCapture);
-    window.removeEventListener('touchcancel', onTouchChange, passiveCapture);
+    for (const [type, listener, options] of watched) {
+      window.removeEventListener(type, listener, options);
+    }
     downPointers.clear();
     downTouches.clear();
     cancelledPointers.clear();
