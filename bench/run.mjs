@@ -921,41 +921,24 @@ function targets() {
     return x.nodeGrowth < cycles - 5 && x.heapGrowthKB < 10 * (cycles - 5);
   };
   const memoryOk = m ? [growth(m.details), growth(m.chapletScreen)] : [null];
+  // A figure held to an upper limit; not measured is neither met nor missed.
+  const atMost = (target, value, limit, suffix) => ({
+    target,
+    verdict: verdict(isNum(value) ? value <= limit : null),
+    figure: unit(value, suffix),
+  });
   return [
-    {
-      target: 'cold start within 1.5× of the static baseline',
-      verdict: verdict(c && isNum(c.ratio) ? c.ratio <= 1.5 : null),
-      figure: c ? unit(c.ratio, '×') : 'n/a',
-    },
-    {
-      target: 'cold start within 1.25× of the static baseline (goal 1.1×)',
-      verdict: verdict(c && isNum(c.ratio) ? c.ratio <= 1.25 : null),
-      figure: c ? unit(c.ratio, '×') : 'n/a',
-    },
-    {
-      target: 'interactive (hydrated) within 0.8× of the client-rendered first card',
-      verdict: verdict(
-        isNum(results.comparison?.interactiveVsClientRenderedFirstCard)
-          ? results.comparison.interactiveVsClientRenderedFirstCard <= 0.8
-          : null,
-      ),
-      figure: unit(results.comparison?.interactiveVsClientRenderedFirstCard, '×'),
-    },
-    {
-      target: 'first-screen JavaScript ≤ 35 KB gzip',
-      verdict: verdict(f && isNum(f.jsGzipKB) ? f.jsGzipKB <= 35 : null),
-      figure: f ? unit(f.jsGzipKB, ' KB') : 'n/a',
-    },
-    {
-      target: '10,000 records: grid shown within 2 s',
-      verdict: verdict(sc && isNum(sc.gridShownMs) ? sc.gridShownMs <= 2000 : null),
-      figure: sc ? unit(sc.gridShownMs, ' ms') : 'n/a',
-    },
-    {
-      target: 'first-screen JavaScript ≤ 90 KB gzip',
-      verdict: verdict(f && isNum(f.jsGzipKB) ? f.jsGzipKB <= 90 : null),
-      figure: f ? unit(f.jsGzipKB, ' KB') : 'n/a',
-    },
+    atMost('cold start within 1.5× of the static baseline', c?.ratio, 1.5, '×'),
+    atMost('cold start within 1.25× of the static baseline (goal 1.1×)', c?.ratio, 1.25, '×'),
+    atMost(
+      'interactive (hydrated) within 0.8× of the client-rendered first card',
+      results.comparison?.interactiveVsClientRenderedFirstCard,
+      0.8,
+      '×',
+    ),
+    atMost('first-screen JavaScript ≤ 35 KB gzip', f?.jsGzipKB, 35, ' KB'),
+    atMost('10,000 records: grid shown within 2 s', sc?.gridShownMs, 2000, ' ms'),
+    atMost('first-screen JavaScript ≤ 90 KB gzip', f?.jsGzipKB, 90, ' KB'),
     {
       target: 'no long task over 50 ms while scrolling or swiping',
       verdict: verdict(
