@@ -6,6 +6,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { recordPicturePath } from '../helpers/card_picture';
 import { useRoute } from '../shell/route_context';
 import { useSharedElement, type SharedFit } from '../shell/shared_elements';
 import { useScreenSize } from '../shell/use_screen_size';
@@ -87,7 +88,7 @@ function ChoirPage(props: {
   return (
     <ElasticScrollView className={styles.page} focusable>
       <CollapsingImageHeader
-        image={`assets/images/${record.image}`}
+        image={recordPicturePath(record.image)}
         expandedHeight={expandedHeight}
         topInset="calc(var(--app-inset-top) + 56px)"
         underStatusBar={active}
