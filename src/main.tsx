@@ -1,11 +1,11 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { AppThemeProvider, buildThemes } from './shell/app_theme';
-import { NavigatorHost } from './shell/navigator';
-import { registerOfflineSupport } from './shell/offline';
+import { AppThemeProvider, buildThemes } from './app/app_theme';
+import { NavigatorHost } from './app/navigator';
+import { registerOfflineSupport } from './app/offline';
 import { requestPortraitOrientation } from './helpers/orientation';
 import { textFingerprint } from './helpers/text_fingerprint';
-import { type PendingResult, seedPendingResult } from './shell/use_pending_result';
+import { type PendingResult, seedPendingResult } from './runtime/use_pending_result';
 import { HomeLogic } from './logic/home_logic';
 import type { ChoirsModel } from './models/choir_model';
 import { Home } from './pages/home';

@@ -1,7 +1,7 @@
 import { renderToString } from 'preact-render-to-string';
-import { buildThemes } from './shell/app_theme';
+import { buildThemes } from './app/app_theme';
 import { themeStyleSheet } from './helpers/theme_style_sheet';
-import { seedPendingResult } from './shell/use_pending_result';
+import { seedPendingResult } from './runtime/use_pending_result';
 import { HomeLogic } from './logic/home_logic';
 import { choirsModelFromJson } from './models/choir_model';
 import { appRoot } from './main';

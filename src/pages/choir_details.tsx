@@ -7,9 +7,9 @@ import {
   type RefObject,
 } from 'react';
 import { recordPicturePath } from '../helpers/card_picture';
-import { useRoute } from '../shell/route_context';
-import { useSharedElement, type SharedFit } from '../shell/shared_elements';
-import { useScreenSize } from '../shell/use_screen_size';
+import { useRoute } from '../runtime/route_context';
+import { useSharedElement, type SharedFit } from '../runtime/shared_elements';
+import { useScreenSize } from '../runtime/use_screen_size';
 import type { ChoirsModel } from '../models/choir_model';
 import { CollapsingImageHeader } from '../widgets/collapsing_image_header';
 import { ElasticScrollView } from '../widgets/elastic_scroll_view';

@@ -1,8 +1,8 @@
 import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { firstHeaderPictureSources } from '../helpers/card_picture';
-import { useNavigator } from '../shell/route_context';
-import { usePendingResult } from '../shell/use_pending_result';
-import { useScreenSize } from '../shell/use_screen_size';
+import { useNavigator } from '../runtime/route_context';
+import { usePendingResult } from '../runtime/use_pending_result';
+import { useScreenSize } from '../runtime/use_screen_size';
 import { HomeLogic } from '../logic/home_logic';
 import {
   loadAbout,
@@ -10,7 +10,7 @@ import {
   loadChoirDetails,
   loadPopupMenu,
   prefetchScreens,
-} from '../shell/screen_loaders';
+} from './screen_loaders';
 import { CentredSpinner } from '../widgets/centred_spinner';
 import { ChoirCard } from '../widgets/choir_card';
 import { CollapsingImageHeader } from '../widgets/collapsing_image_header';

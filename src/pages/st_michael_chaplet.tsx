@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { recordPicturePath } from '../helpers/card_picture';
-import { useRoute } from '../shell/route_context';
-import { usePendingResult } from '../shell/use_pending_result';
-import { useScreenSize } from '../shell/use_screen_size';
+import { useRoute } from '../runtime/route_context';
+import { usePendingResult } from '../runtime/use_pending_result';
+import { useScreenSize } from '../runtime/use_screen_size';
 import { StMichaelChapletLogic } from '../logic/st_michael_chaplet_logic';
 import type { StMichaelChapletModel } from '../models/st_michael_chaplet';
 import { CentredSpinner } from '../widgets/centred_spinner';

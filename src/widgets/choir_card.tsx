@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { cardPictureSources } from '../helpers/card_picture';
-import { useSharedElement } from '../shell/shared_elements';
+import { useSharedElement } from '../runtime/shared_elements';
 import type { ChoirsModel } from '../models/choir_model';
 import styles from './choir_card.module.css';
 import { FitWidthText } from './fit_width_text';

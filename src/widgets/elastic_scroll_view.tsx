@@ -8,7 +8,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { useGestureCancel } from '../shell/gesture_cancel';
+import { useGestureCancel } from '../runtime/gesture_cancel';
 import { ElasticScrollEngine, type ElasticScroll } from './elastic_scroll_engine';
 import styles from './elastic_scroll_view.module.css';
 

@@ -7,7 +7,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { useFromPrerender } from '../shell/hydration';
+import { useFromPrerender } from '../runtime/hydration';
 import { CentredSpinner } from './centred_spinner';
 import styles from './image_loading_placeholder.module.css';
 

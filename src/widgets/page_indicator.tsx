@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { prefersReducedMotion } from '../helpers/reduced_motion';
-import { useScreenSize } from '../shell/use_screen_size';
+import { useScreenSize } from '../runtime/use_screen_size';
 import type { PageController } from './page_controller';
 import styles from './page_indicator.module.css';
 

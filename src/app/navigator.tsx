@@ -18,19 +18,20 @@ import {
   pushDepth,
   resetDepth,
 } from './browser_history';
-import { cancelGestures, watchPointers } from './gesture_cancel';
+import { cancelGestures, watchPointers } from '../runtime/gesture_cancel';
 import './navigator.css';
-import { routeAnimations, type RouteKind } from './route_animations';
+import { routeAnimations } from './route_animations';
 import {
   NavigatorContext,
   RouteContext,
   RouteIsTopContext,
   type Navigator,
+  type RouteKind,
   type RouteRole,
   type RouteWithId,
-} from './route_context';
+} from '../runtime/route_context';
 import { RouteTransition } from './route_transition';
-import { sharedElementsOf } from './shared_elements';
+import { sharedElementsOf } from '../runtime/shared_elements';
 import { connectSystemBack } from './system_back';
 
 export {
@@ -40,7 +41,7 @@ export {
   type Navigator,
   type Route,
   type RouteKind,
-} from './route_context';
+} from '../runtime/route_context';
 
 // Screens above the root, for code outside the tree that must never act under an open screen.
 let screensAboveRoot = 0;
@@ -367,12 +368,4 @@ function RouteView(props: {
       </RouteContext.Provider>
     </main>
   );
-}
-
-/**
- * The screen an element belongs to, for content that must stay inside its screen's landmark
- * while it is laid out above everything else (a popup menu).
- */
-export function screenElementOf(el: Element): HTMLElement | null {
-  return el.closest<HTMLElement>('.route');
 }

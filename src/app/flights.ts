@@ -1,5 +1,5 @@
 import { rectArc, type Rect } from './material_arc';
-import type { SharedPair } from './shared_elements';
+import type { SharedPair } from '../runtime/shared_elements';
 
 const fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)';
 /**

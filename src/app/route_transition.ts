@@ -1,6 +1,7 @@
 import { Flights } from './flights';
-import { routeAnimations, type Direction, type RouteKind } from './route_animations';
-import { sharedPairs } from './shared_elements';
+import type { RouteKind } from '../runtime/route_context';
+import { routeAnimations, type Direction } from './route_animations';
+import { sharedPairs } from '../runtime/shared_elements';
 
 export interface RouteScreen {
   readonly id: number;

@@ -1,5 +1,5 @@
-/** The three kinds of pushed route. */
-export type RouteKind = 'fade' | 'modal' | 'page';
+import type { RouteKind } from '../runtime/route_context';
+
 export type Direction = 'push' | 'pop';
 
 export interface RouteAnimationStep {
