@@ -3,6 +3,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppThemeProvider, buildThemes } from './app/app_theme';
 import { NavigatorHost } from './app/navigator';
 import { registerOfflineSupport } from './app/offline';
+import { StackWatch } from './app/stack_watch';
 import { requestPortraitOrientation } from './helpers/orientation';
 import { textFingerprint } from './helpers/text_fingerprint';
 import { type PendingResult, seedPendingResult } from './runtime/use_pending_result';
@@ -18,13 +19,14 @@ if (import.meta.env.DEV && !import.meta.env.SSR) await import('preact/debug');
 
 const appTitle = 'Halvenor';
 const home = <Home />;
+const stack = new StackWatch();
 
 /** The application object: title, themes and locale, with `Home` at the bottom of the stack. */
 export function MainApp(): ReactNode {
   const { light, dark } = buildThemes();
   return (
     <AppThemeProvider light={light} dark={dark}>
-      <NavigatorHost root={home} />
+      <NavigatorHost root={home} watch={stack} />
     </AppThemeProvider>
   );
 }
@@ -80,7 +82,7 @@ export async function startApp(painted: Promise<unknown>): Promise<void> {
   else createRoot(root).render(appRoot);
   // The first screen answers from here on; browser tests wait for this.
   document.documentElement.dataset.ready = '';
-  registerOfflineSupport();
+  registerOfflineSupport(stack);
 }
 
 if (!import.meta.env.SSR) {
