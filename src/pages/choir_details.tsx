@@ -30,19 +30,34 @@ const nameGap = 8;
 
 /**
  * Keeps the name on its one line beside the order label: when both do not fit the row, the
- * name is shrunk uniformly (by its font size) into the width that is left. The size is scaled
- * in CSS, not set in px, so a text-size setting (which enlarges every size set) is not applied
- * twice.
+ * name is shrunk uniformly (by its font size) into the width that is left. A name that would
+ * then be drawn smaller than the label (a large text size) takes a line of its own below it
+ * instead, shrunk only to the row's width, and the label is never larger than the name. Sizes
+ * are scaled in CSS, not set in px, so a text-size setting (which enlarges every size set) is
+ * not applied twice.
  */
 function fitName(row: HTMLElement): void {
   const order = row.firstElementChild;
   const name = row.lastElementChild;
   if (!(order instanceof HTMLElement) || !(name instanceof HTMLElement) || order === name) return;
   name.style.removeProperty('--name-scale');
+  order.style.removeProperty('--order-scale');
+  delete row.dataset.wrapped;
   const natural = name.getBoundingClientRect().width;
-  const room = row.clientWidth - order.getBoundingClientRect().width - nameGap;
-  if (natural > room && natural > 0 && room > 0) {
+  const width = row.clientWidth;
+  const room = width - order.getBoundingClientRect().width - nameGap;
+  if (natural <= room || natural <= 0 || width <= 0) return;
+  const nameSize = parseFloat(getComputedStyle(name).fontSize);
+  const orderSize = parseFloat(getComputedStyle(order).fontSize);
+  if (room > 0 && nameSize * (room / natural) >= orderSize) {
     name.style.setProperty('--name-scale', `${room / natural}`);
+    return;
+  }
+  row.dataset.wrapped = '';
+  const scale = Math.min(1, width / natural);
+  if (scale < 1) name.style.setProperty('--name-scale', `${scale}`);
+  if (nameSize * scale < orderSize) {
+    order.style.setProperty('--order-scale', `${(nameSize * scale) / orderSize}`);
   }
 }
 

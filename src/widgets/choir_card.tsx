@@ -7,6 +7,15 @@ import { FitWidthText } from './fit_width_text';
 import { AssetImage } from './image_loading_placeholder';
 import { darkTitleShadow, lightTitleShadow } from './title_shadows';
 
+/** The card text style, for a grid whose cells are sized in it (`1lh` is its line). */
+export const choirCardTextClass = styles.textStyle;
+/**
+ * The cell height a card's content takes, inside its 4 px margins: two lines of text, two
+ * 16 px dividers and the square picture. Below 1.65 × the cell's width at the usual text sizes;
+ * a large text size makes the cell taller rather than the picture flatter.
+ */
+export const choirCardMinCellHeight = 'calc(var(--cell-width) + 32px + 2lh)';
+
 const orderStyle = { textShadow: lightTitleShadow };
 const nameStyle = { textShadow: darkTitleShadow };
 
