@@ -31,9 +31,10 @@ export const ChoirCard = memo(function ChoirCard(props: {
 }): ReactNode {
   const { choir, index, onOpen } = props;
   const order = choir.choirOrder.toString();
-  const orderTag = useSharedElement(`${order}-order`, 'text');
-  const imageTag = useSharedElement(`${order}-image`);
-  const nameTag = useSharedElement(`${order}-name`, 'text');
+  // The index pairs each card with its own page when order numbers repeat.
+  const orderTag = useSharedElement(`${order}-order`, 'text', index);
+  const imageTag = useSharedElement(`${order}-image`, 'box', index);
+  const nameTag = useSharedElement(`${order}-name`, 'text', index);
   const label = `Choir ${order}`;
   return (
     <button type="button" className={styles.card} onClick={() => onOpen(index)}>
