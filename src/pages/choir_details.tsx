@@ -6,6 +6,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { recordPicturePath } from '../helpers/card_picture';
 import { useRoute } from '../runtime/route_context';
 import { useSharedElement, type SharedFit } from '../runtime/shared_elements';
 import { useScreenSize } from '../runtime/use_screen_size';
@@ -78,8 +79,8 @@ type ElementRef = (el: HTMLElement | null) => (() => void) | undefined;
  * A ref that tags its element for the shared-element flights while `active`. Only the page
  * shown is active, so a neighbour mounted during a drag never carries a second copy of a tag.
  */
-function useActiveTag(tag: string, active: boolean, fit?: SharedFit): ElementRef {
-  const shared = useSharedElement(tag, fit);
+function useActiveTag(tag: string, index: number, active: boolean, fit?: SharedFit): ElementRef {
+  const shared = useSharedElement(tag, fit, index);
   return useCallback(
     (el: HTMLElement | null) => (el && active ? shared(el) : undefined),
     [active, shared],
@@ -88,21 +89,23 @@ function useActiveTag(tag: string, active: boolean, fit?: SharedFit): ElementRef
 
 function ChoirPage(props: {
   record: ChoirsModel;
+  /** The record's position in the list, which its card shares. */
+  index: number;
   active: boolean;
   expandedHeight: number;
 }): ReactNode {
-  const { record, active, expandedHeight } = props;
+  const { record, index, active, expandedHeight } = props;
   const order = `${record.choirOrder}`;
   const rowRef = useRef<HTMLHeadingElement>(null);
-  const imageTag = useActiveTag(`${order}-image`, active);
-  const orderTag = useActiveTag(`${order}-order`, active, 'text');
-  const nameTag = useActiveTag(`${order}-name`, active, 'text');
+  const imageTag = useActiveTag(`${order}-image`, index, active);
+  const orderTag = useActiveTag(`${order}-order`, index, active, 'text');
+  const nameTag = useActiveTag(`${order}-name`, index, active, 'text');
   useNameFitsRow(rowRef);
 
   return (
     <ElasticScrollView className={styles.page} focusable>
       <CollapsingImageHeader
-        image={`assets/images/${record.image}`}
+        image={recordPicturePath(record.image)}
         expandedHeight={expandedHeight}
         topInset="calc(var(--app-inset-top) + 56px)"
         underStatusBar={active}
@@ -149,7 +152,12 @@ export function ChoirDetails(props: {
         pageLabel={(index) => `Choir ${index + 1} of ${choirs.length}`}
         autofocus
         itemBuilder={(index, active) => (
-          <ChoirPage record={choirs[index]!} active={active} expandedHeight={expandedHeight} />
+          <ChoirPage
+            record={choirs[index]!}
+            index={index}
+            active={active}
+            expandedHeight={expandedHeight}
+          />
         )}
       />
       <div className={styles.bottomBar}>

@@ -31,27 +31,24 @@ export const ChoirCard = memo(function ChoirCard(props: {
 }): ReactNode {
   const { choir, index, onOpen } = props;
   const order = choir.choirOrder.toString();
-  const orderTag = useSharedElement(`${order}-order`, 'text');
-  const imageTag = useSharedElement(`${order}-image`);
-  const nameTag = useSharedElement(`${order}-name`, 'text');
+  // The index pairs each card with its own page when order numbers repeat.
+  const orderTag = useSharedElement(`${order}-order`, 'text', index);
+  const imageTag = useSharedElement(`${order}-image`, 'box', index);
+  const nameTag = useSharedElement(`${order}-name`, 'text', index);
   const label = `Choir ${order}`;
   return (
     <button type="button" className={styles.card} onClick={() => onOpen(index)}>
-      <span className={styles.column}>
-        <FitWidthText textRef={orderTag} className={styles.order} style={orderStyle}>
-          {label}
-        </FitWidthText>
-        <span className={styles.divider} />
-        <AssetImage
-          boxRef={imageTag}
-          className={styles.picture}
-          {...cardPictureSources(choir.image)}
-        />
-        <span className={styles.divider} />
-        <FitWidthText textRef={nameTag} className={styles.name} style={nameStyle}>
-          {choir.name}
-        </FitWidthText>
-      </span>
+      <FitWidthText textRef={orderTag} className={styles.order} style={orderStyle}>
+        {label}
+      </FitWidthText>
+      <AssetImage
+        boxRef={imageTag}
+        className={styles.picture}
+        {...cardPictureSources(choir.image)}
+      />
+      <FitWidthText textRef={nameTag} className={styles.name} style={nameStyle}>
+        {choir.name}
+      </FitWidthText>
     </button>
   );
 });
