@@ -5,7 +5,7 @@ import { AssetImage } from './image_loading_placeholder';
 import { useStatusBarOverPicture } from './status_bar_style';
 
 /** Height of the bar a header collapses to, below its top inset. */
-export const collapsedHeaderHeight = 56;
+const collapsedHeaderHeight = 56;
 
 /**
  * A picture header, the first child of an `ElasticScrollView`: it shows its picture at the
