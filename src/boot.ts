@@ -2,23 +2,39 @@ import '@fontsource-variable/roboto/index.css';
 import './helpers/tokens.css';
 import './helpers/global.css';
 import { requestedTabIndex } from './helpers/start_tab';
+import { controlFor, keepTap, type KeptTap } from './helpers/tap_intent';
 import { assetStore } from './services/asset_store';
 import { chapletDataPath, choirsDataPath } from './services/data_paths';
 
 // The page as built already shows the first screen. This entry loads the app's script at once but
 // lets the page paint (its first pictures decoded, a frame drawn) before the app adopts it, and
-// keeps the first tap made meanwhile, which it hands to the app once the app answers.
+// keeps the first tap made meanwhile, which it hands to the app once the app answers: on the
+// control that stands for the same thing then, whether the app adopted the page or drew anew.
 
 const root = document.getElementById('root')!;
 const prerendered = root.firstElementChild !== null;
 // Never wait longer than this on pictures: a slow one must not hold the app back.
 const pictureWaitMs = 2000;
 
-let tapped: EventTarget | null = null;
+let tapped: { target: EventTarget | null; kept: KeptTap | null } | null = null;
 function holdTap(event: MouseEvent): void {
   event.preventDefault();
   event.stopImmediatePropagation();
-  tapped ??= event.target;
+  tapped ??= { target: event.target, kept: keepTap(root, event.target) };
+}
+
+// The first render may draw its cards a frame or two after it returns (a grid measures first).
+const replayFrames = 10;
+
+function replayTap(tap: NonNullable<typeof tapped>, frames = replayFrames): void {
+  const { target, kept } = tap;
+  const control = kept
+    ? controlFor(root, kept)
+    : target instanceof HTMLElement && target.isConnected
+      ? target
+      : null;
+  if (control) control.click();
+  else if (kept && frames > 0) requestAnimationFrame(() => replayTap(tap, frames - 1));
 }
 
 function painted(): Promise<void> {
@@ -46,7 +62,7 @@ void import('./main')
   .then(({ startApp }) => startApp(paint))
   .finally(() => {
     document.removeEventListener('click', holdTap, true);
-    const target = tapped;
+    const tap = tapped;
     tapped = null;
-    if (target instanceof HTMLElement && target.isConnected) target.click();
+    if (tap) replayTap(tap);
   });
