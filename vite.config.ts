@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin } from './scripts/csp_plugin';
 import { generatedSchemesPlugin } from './scripts/generated_schemes_plugin';
+import { precacheIntegrity } from './scripts/precache_integrity';
 import { preloadPlugin } from './scripts/preload_plugin';
 import { prerenderEnabled, prerenderPlugin } from './scripts/prerender_plugin';
 import { manifestScreenshots } from './scripts/screenshots.mjs';
@@ -26,6 +27,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 export default defineConfig(() => {
+  const integrity = precacheIntegrity();
   return {
     root,
     // Relative base: the same build is served from a web root and from the Android WebView.
@@ -36,6 +38,7 @@ export default defineConfig(() => {
       contentSecurityPolicyPlugin(),
       preloadPlugin(),
       prerenderPlugin({ markup: prerenderEnabled() }),
+      integrity.plugin,
       // Installable and offline on the web, like the Android app: the app and all its packaged
       // content are precached; the other-apps page is never cached (it is not ours).
       VitePWA({
@@ -82,6 +85,8 @@ export default defineConfig(() => {
           globPatterns: ['**/*.{html,js,css,woff2,json,png,jpg,webp,svg}'],
           // The manifest's screenshots are for install prompts and stores, never for the app.
           globIgnores: ['**/node_modules/**', 'screenshots/**'],
+          // A stored copy that no longer matches its file is dropped and fetched again.
+          manifestTransforms: [integrity.transform],
         },
       }),
     ],
