@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { chapletTab, menuButton, openApp, top } from './support/app';
+import { chapletTab, menuButton, openApp, top, waitUntilReady } from './support/app';
 import { serveDataFile } from './support/data_files';
 import { expect, test } from './support/test';
 
@@ -196,4 +196,35 @@ test.describe('a tap made before the app answers is not lost', () => {
       });
     }
   }
+});
+
+test.describe('an app chunk that fails to run', () => {
+  const broken = 'export const startApp = () => {}; throw new Error("a broken copy");';
+  const appChunk = /\/assets\/main-[^/]+\.js(\?.*)?$/;
+
+  test('is fetched once more, and the app starts', async ({ page }) => {
+    let served = 0;
+    await page.route(appChunk, (route) =>
+      served++ === 0
+        ? route.fulfill({ contentType: 'text/javascript', body: broken })
+        : route.fallback(),
+    );
+    await openApp(page);
+    await page.getByRole('button', { name: 'Choir 2 Cherubim' }).tap();
+    await expect(top(page).getByRole('heading', { name: /Choir 2\s*Cherubim/ })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('twice says calmly that the app could not start, and Reload starts it', async ({ page }) => {
+    await page.route(appChunk, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: broken }),
+    );
+    await page.goto('./');
+    await expect(page.getByRole('alert')).toHaveText(/^Halvenor could not start\.\s*Reload$/);
+    await expect(page.locator('html[data-ready]')).toHaveCount(0);
+    await page.unroute(appChunk);
+    await page.getByRole('button', { name: 'Reload' }).tap();
+    await waitUntilReady(page);
+    await expect(page.getByRole('button', { name: 'Choir 2 Cherubim' })).toBeVisible();
+  });
 });

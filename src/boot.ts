@@ -2,6 +2,7 @@ import '@fontsource-variable/roboto/index.css';
 import './helpers/tokens.css';
 import './helpers/global.css';
 import { requestedTabIndex } from './helpers/start_tab';
+import { showStartFailure } from './helpers/start_failure';
 import { controlFor, keepTap, type KeptTap } from './helpers/tap_intent';
 import { assetStore } from './services/asset_store';
 import { chapletDataPath, choirsDataPath } from './services/data_paths';
@@ -56,13 +57,50 @@ void assetStore.loadText(chapletDataPath);
 // waiting for its pictures.
 const waitForPaint = prerendered && requestedTabIndex(new URL(location.href)) === null;
 
+// Set in this entry of the history while the page starts again after its app failed to.
+const startedAgainKey = 'halvenorStartedAgain';
+
+function startedAgain(): boolean {
+  const state: unknown = history.state;
+  return typeof state === 'object' && state !== null && startedAgainKey in state;
+}
+
+function withStartedAgain(on: boolean): void {
+  const { [startedAgainKey]: _, ...rest } = (history.state ?? {}) as Record<string, unknown>;
+  history.replaceState(on ? { ...rest, [startedAgainKey]: true } : rest, '');
+}
+
+/**
+ * The app's chunk failed to load or to run (a broken copy, a failed fetch), or its start
+ * failed. The page keeps a failed module, and the other chunks import from that one, so the
+ * start is tried once more in a fresh page, with a fresh copy of the chunk in the browser's
+ * cache. A second failure is shown as such.
+ */
+async function startAgainOnce(): Promise<void> {
+  if (startedAgain()) throw new Error('the app failed to start twice');
+  const chunk = document.querySelector<HTMLLinkElement>('link[data-app-chunk]')?.href;
+  if (chunk) await fetch(chunk, { cache: 'reload' }).catch(() => {});
+  withStartedAgain(true);
+  location.reload();
+  // This page is on its way out.
+  await new Promise(() => {});
+}
+
 if (prerendered) document.addEventListener('click', holdTap, true);
 const paint = waitForPaint ? painted() : Promise.resolve();
 void import('./main')
   .then(({ startApp }) => startApp(paint))
-  .finally(() => {
-    document.removeEventListener('click', holdTap, true);
-    const tap = tapped;
-    tapped = null;
-    if (tap) replayTap(tap);
-  });
+  .catch(startAgainOnce)
+  .then(
+    () => {
+      document.removeEventListener('click', holdTap, true);
+      if (startedAgain()) withStartedAgain(false);
+      const tap = tapped;
+      tapped = null;
+      if (tap) replayTap(tap);
+    },
+    () => {
+      document.removeEventListener('click', holdTap, true);
+      showStartFailure(root);
+    },
+  );
