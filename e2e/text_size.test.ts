@@ -75,14 +75,15 @@ function layoutFaults(page: Page): Promise<Fault[]> {
       }
     }
 
-    // Columns: each child lies below the one before it, and a card holds its whole column.
+    // Columns (a card, a page's texts): each child lies below the one before it, and a card holds
+    // all of its own.
     const columns = [
-      ...root.querySelectorAll('[role="list"] button > span'),
+      ...root.querySelectorAll('[role="list"] button'),
       ...root.querySelectorAll(
         '[aria-roledescription="slide"]:not([aria-hidden]) h1 ~ *, [aria-roledescription="slide"]:not([aria-hidden]) h2 ~ *',
       ),
     ]
-      .map((el) => (el.tagName === 'SPAN' ? el : el.parentElement!))
+      .map((el) => (el.tagName === 'BUTTON' ? el : el.parentElement!))
       .filter((el, i, all) => all.indexOf(el) === i);
     for (const column of columns) {
       const children = [...column.children].filter(

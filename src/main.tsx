@@ -19,6 +19,7 @@ import { registerWebViewPlatform } from './services/web_view_platform';
 if (import.meta.env.DEV && !import.meta.env.SSR) await import('preact/debug');
 
 const appTitle = 'Halvenor';
+const appLocale = 'en-US';
 const home = <Home />;
 const stack = new StackWatch();
 
@@ -76,8 +77,9 @@ async function seedFirstScreen(
  * paint. Settles once the first screen answers input.
  */
 export async function startApp(painted: Promise<unknown>): Promise<void> {
-  document.title = appTitle;
-  document.documentElement.lang = 'en-US';
+  // The page as built already says both; writing them again would restyle the whole page.
+  if (document.title !== appTitle) document.title = appTitle;
+  if (document.documentElement.lang !== appLocale) document.documentElement.lang = appLocale;
   requestPortraitOrientation();
   const root = document.getElementById('root')!;
   // On a start on another tab, the built grid is not the screen shown.

@@ -44,21 +44,17 @@ export const ChoirCard = memo(function ChoirCard(props: {
       data-intent={choirIntent(choir.choirOrder, choir.name)}
       onClick={() => onOpen(index)}
     >
-      <span className={styles.column}>
-        <FitWidthText textRef={orderTag} className={styles.order} style={orderStyle}>
-          {label}
-        </FitWidthText>
-        <span className={styles.divider} />
-        <AssetImage
-          boxRef={imageTag}
-          className={styles.picture}
-          {...cardPictureSources(choir.image)}
-        />
-        <span className={styles.divider} />
-        <FitWidthText textRef={nameTag} className={styles.name} style={nameStyle}>
-          {choir.name}
-        </FitWidthText>
-      </span>
+      <FitWidthText textRef={orderTag} className={styles.order} style={orderStyle}>
+        {label}
+      </FitWidthText>
+      <AssetImage
+        boxRef={imageTag}
+        className={styles.picture}
+        {...cardPictureSources(choir.image)}
+      />
+      <FitWidthText textRef={nameTag} className={styles.name} style={nameStyle}>
+        {choir.name}
+      </FitWidthText>
     </button>
   );
 });
