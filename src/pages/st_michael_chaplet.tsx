@@ -14,6 +14,7 @@ import { useKeepScreenAwake } from '../widgets/keep_screen_awake';
 import { PageController } from '../widgets/page_controller';
 import { PageIndicator } from '../widgets/page_indicator';
 import { Pager } from '../widgets/pager';
+import { PrayerText } from '../widgets/prayer_text';
 import { lightTitleShadow } from '../widgets/title_shadows';
 import { TopBar } from '../widgets/top_bar';
 import styles from './st_michael_chaplet.module.css';
@@ -95,7 +96,7 @@ function ChapletPage(props: { section: StMichaelChapletModel; expandedHeight: nu
           {section.section}
         </h2>
         <div className={styles.gap} />
-        <p className={styles.prayer}>{section.prayer}</p>
+        <PrayerText className={styles.prayer} text={section.prayer} />
       </div>
       {endOrnament}
     </ElasticScrollView>
