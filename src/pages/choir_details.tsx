@@ -63,16 +63,23 @@ function fitName(row: HTMLElement): void {
   }
 }
 
-function useNameFitsRow(rowRef: RefObject<HTMLElement | null>): void {
+/**
+ * Fits the name from the row's first layout on. The page shown when the screen opens is fitted
+ * at once, as its flights measure it in the first frame; a neighbour mounted during a swipe
+ * waits for the observer's first report, which comes after the frame's own layout, so mounting
+ * it forces no layout of its own in the finger's move.
+ */
+function useNameFitsRow(rowRef: RefObject<HTMLElement | null>, atOnce: boolean): void {
+  const [fitAtMount] = useState(atOnce);
   useLayoutEffect(() => {
     const row = rowRef.current;
     if (!row) return;
-    fitName(row);
+    if (fitAtMount) fitName(row);
     const observer = new ResizeObserver(() => fitName(row));
     observer.observe(row);
     observer.observe(row.firstElementChild!);
     return () => observer.disconnect();
-  }, [rowRef]);
+  }, [rowRef, fitAtMount]);
 }
 
 type ElementRef = (el: HTMLElement | null) => (() => void) | undefined;
@@ -129,7 +136,7 @@ function ChoirPage(props: {
   const imageTag = useActiveTag(`${order}-image`, index, active);
   const orderTag = useActiveTag(`${order}-order`, index, active, 'text');
   const nameTag = useActiveTag(`${order}-name`, index, active, 'text');
-  useNameFitsRow(rowRef);
+  useNameFitsRow(rowRef, active);
 
   return (
     <ElasticScrollView className={styles.page} focusable>
