@@ -54,11 +54,6 @@ class StMichaelChapletState {
     );
   }
 
-  /** The screen is on the navigation stack (again, after a development double mount). */
-  show(): void {
-    this._shown = true;
-  }
-
   close(): void {
     this._shown = false;
   }
@@ -111,10 +106,7 @@ export function StMichaelChaplet(): ReactNode {
   const route = useRoute();
   const [state] = useState(() => new StMichaelChapletState());
   useSyncExternalStore(state.subscribe, state.version, state.version);
-  useEffect(() => {
-    state.show();
-    return () => state.close();
-  }, [state]);
+  useEffect(() => () => state.close(), [state]);
   useKeepScreenAwake();
 
   const { _chapletLogic, _chapletItems, _pageController } = state;
