@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { compileHintPlugin } from './scripts/compile_hint_plugin';
 import { contentSecurityPolicyPlugin } from './scripts/csp_plugin';
 import { generatedSchemesPlugin } from './scripts/generated_schemes_plugin';
 import { preloadPlugin } from './scripts/preload_plugin';
@@ -35,6 +36,7 @@ export default defineConfig(() => {
       generatedSchemesPlugin(),
       contentSecurityPolicyPlugin(),
       preloadPlugin(),
+      compileHintPlugin(),
       prerenderPlugin({ markup: prerenderEnabled() }),
       // Installable and offline on the web, like the Android app: the app and all its packaged
       // content are precached; the other-apps page is never cached (it is not ours).

@@ -3,6 +3,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppThemeProvider, buildThemes } from './app/app_theme';
 import { NavigatorHost } from './app/navigator';
 import { registerOfflineSupport } from './app/offline';
+import { StackWatch } from './app/stack_watch';
 import { requestPortraitOrientation } from './helpers/orientation';
 import { textFingerprint } from './helpers/text_fingerprint';
 import { type PendingResult, seedPendingResult } from './runtime/use_pending_result';
@@ -17,14 +18,16 @@ import { registerWebViewPlatform } from './services/web_view_platform';
 if (import.meta.env.DEV && !import.meta.env.SSR) await import('preact/debug');
 
 const appTitle = 'Halvenor';
+const appLocale = 'en-US';
 const home = <Home />;
+const stack = new StackWatch();
 
 /** The application object: title, themes and locale, with `Home` at the bottom of the stack. */
 export function MainApp(): ReactNode {
   const { light, dark } = buildThemes();
   return (
     <AppThemeProvider light={light} dark={dark}>
-      <NavigatorHost root={home} />
+      <NavigatorHost root={home} watch={stack} />
     </AppThemeProvider>
   );
 }
@@ -67,8 +70,9 @@ async function seedFirstScreen(builtFrom: string | undefined): Promise<boolean> 
  * paint. Settles once the first screen answers input.
  */
 export async function startApp(painted: Promise<unknown>): Promise<void> {
-  document.title = appTitle;
-  document.documentElement.lang = 'en-US';
+  // The page as built already says both; writing them again would restyle the whole page.
+  if (document.title !== appTitle) document.title = appTitle;
+  if (document.documentElement.lang !== appLocale) document.documentElement.lang = appLocale;
   requestPortraitOrientation();
   const root = document.getElementById('root')!;
   const sameData = await seedFirstScreen(root.dataset.builtFrom);
@@ -80,7 +84,7 @@ export async function startApp(painted: Promise<unknown>): Promise<void> {
   else createRoot(root).render(appRoot);
   // The first screen answers from here on; browser tests wait for this.
   document.documentElement.dataset.ready = '';
-  registerOfflineSupport();
+  registerOfflineSupport(stack);
 }
 
 if (!import.meta.env.SSR) {

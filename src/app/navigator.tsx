@@ -26,6 +26,8 @@ import {
   type RouteWithId,
 } from '../runtime/route_context';
 import { RouteTransition } from './route_transition';
+import type { StackWatch } from './stack_watch';
+import { screenClassName } from '../runtime/screen_element';
 import { sharedElementsOf } from '../runtime/shared_elements';
 import { connectSystemBack } from './system_back';
 
@@ -37,14 +39,6 @@ export {
   type Route,
   type RouteKind,
 } from '../runtime/route_context';
-
-// Screens above the root, for code outside the tree that must never act under an open screen.
-let screensAboveRoot = 0;
-
-/** Whether the root screen alone is on the stack (no screen pushed or being pushed). */
-export function isOnRootScreen(): boolean {
-  return screensAboveRoot === 0;
-}
 
 interface Entry {
   readonly id: number;
@@ -85,7 +79,7 @@ function focusableOf(el: Element, within: HTMLElement): HTMLElement | null {
  * every pushed screen covers it whole. The browser's and Android's back actions pop, and the
  * browser's history follows the stack.
  */
-export function NavigatorHost(props: { root: ReactElement }): ReactNode {
+export function NavigatorHost(props: { root: ReactElement; watch?: StackWatch }): ReactNode {
   const nextId = useRef(1);
   const [model] = useState(
     () =>
@@ -345,12 +339,12 @@ export function NavigatorHost(props: { root: ReactElement }): ReactNode {
   // A transition still running when the host goes leaves nothing behind.
   useEffect(() => () => running.current?.finish(), []);
 
+  const { watch } = props;
   useLayoutEffect(() => {
-    screensAboveRoot = view.stack.length - 1;
-    return () => {
-      screensAboveRoot = 0;
-    };
-  }, [view.stack]);
+    if (!watch) return;
+    watch.setScreensAboveRoot(view.stack.length - 1);
+    return () => watch.setScreensAboveRoot(0);
+  }, [watch, view.stack]);
 
   const registerRoute = useCallback((id: number, el: HTMLElement | null) => {
     if (el) routeElements.current.set(id, el);
@@ -403,7 +397,7 @@ function RouteView(props: {
     // Each screen is the page's main content while it is on top; those below are hidden.
     <main
       ref={ref}
-      className="route"
+      className={screenClassName}
       data-route-kind={entry.kind}
       data-top={isTop || undefined}
       data-leaving={leaving || undefined}

@@ -12,7 +12,7 @@ import {
   prefetchScreens,
 } from './screen_loaders';
 import { CentredSpinner } from '../widgets/centred_spinner';
-import { ChoirCard } from '../widgets/choir_card';
+import { ChoirCard, choirCardMinCellHeight, choirCardTextClass } from '../widgets/choir_card';
 import { CollapsingImageHeader } from '../widgets/collapsing_image_header';
 import { ElasticScrollView } from '../widgets/elastic_scroll_view';
 import { Icon, MaskIcon } from '../widgets/icon';
@@ -147,6 +147,8 @@ export function ChoirList(): ReactNode {
         columns={3}
         gap={4}
         childAspectRatio={_childAspectRatio}
+        minCellHeight={choirCardMinCellHeight}
+        className={choirCardTextClass}
         aria-label="Choirs"
         renderCell={(index) => <ChoirCard choir={list[index]!} index={index} onOpen={openChoir} />}
       />

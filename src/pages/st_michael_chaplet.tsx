@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { recordPicturePath } from '../helpers/card_picture';
 import { useRoute } from '../runtime/route_context';
 import { usePendingResult } from '../runtime/use_pending_result';
 import { useScreenSize } from '../runtime/use_screen_size';
@@ -78,11 +79,12 @@ class StMichaelChapletState {
 
 function ChapletPage(props: { section: StMichaelChapletModel; expandedHeight: number }): ReactNode {
   const { section, expandedHeight } = props;
-  const hasPicture = section.image !== '';
+  const picture = recordPicturePath(section.image);
+  const hasPicture = picture !== '';
   return (
     <ElasticScrollView className={styles.page} focusable>
       <CollapsingImageHeader
-        image={hasPicture ? `assets/images/${section.image}` : ''}
+        image={picture}
         expandedHeight={hasPicture ? expandedHeight : 0}
         topInset="0px"
         pinned={false}
