@@ -179,7 +179,7 @@ test.describe('chaplet content', () => {
     }, barColor);
     expect(headerColor).toBe(probe);
     // The prayer keeps its line breaks.
-    const prayer = slide.getByText(/First/);
+    const prayer = slide.locator('p', { hasText: 'second line' });
     expect((await prayer.boundingBox())!.height).toBeGreaterThan(40);
   });
 
@@ -344,7 +344,9 @@ test.describe('a touch swipe from anywhere on a page', () => {
   }
 });
 
-test('a name too long for its row is shrunk to fit beside the order label', async ({ page }) => {
+test('a name too long for its row fits the row, never drawn smaller than the label', async ({
+  page,
+}) => {
   const name = 'Principalities of the Farthest Heavens';
   await page.route('**/assets/data/choirs.json', (route) =>
     route.fulfill({
@@ -364,8 +366,13 @@ test('a name too long for its row is shrunk to fit beside the order label', asyn
   const row = (await slide.getByRole('heading').boundingBox())!;
   const order = (await slide.getByText('Choir 7', { exact: true }).boundingBox())!;
   const title = (await slide.getByText(name).boundingBox())!;
-  expect(title.x).toBeGreaterThan(order.x + order.width);
+  // Shrunk beside the label where that leaves it as large as the label, else on a row below.
+  const beside = title.x > order.x + order.width;
+  const below = title.y >= order.y + order.height - 0.5;
+  expect(beside || below).toBe(true);
+  expect(title.x).toBeGreaterThanOrEqual(row.x - 0.5);
   expect(title.x + title.width).toBeLessThanOrEqual(row.x + row.width + 0.5);
+  expect(title.height).toBeGreaterThanOrEqual(order.height - 0.5);
 });
 
 test('the menu opens its own chaplet on the first page, leaving the tab as it was', async ({

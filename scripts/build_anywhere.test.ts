@@ -29,7 +29,7 @@ test(
         '--logLevel',
         'error',
       ],
-      { cwd: scratch, env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } },
+      { cwd: scratch },
     );
 
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');

@@ -1,9 +1,9 @@
-import { StrictMode, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { AppThemeProvider, buildThemes } from './app/app_theme';
 import { NavigatorHost } from './app/navigator';
 import { registerOfflineSupport } from './app/offline';
 import { StackWatch } from './app/stack_watch';
+import { holdTransitionsOnThemeChange } from './app/theme_change';
 import { requestPortraitOrientation } from './helpers/orientation';
 import { textFingerprint } from './helpers/text_fingerprint';
 import { type PendingResult, seedPendingResult } from './runtime/use_pending_result';
@@ -22,22 +22,14 @@ const appLocale = 'en-US';
 const home = <Home />;
 const stack = new StackWatch();
 
-/** The application object: title, themes and locale, with `Home` at the bottom of the stack. */
-export function MainApp(): ReactNode {
-  const { light, dark } = buildThemes();
-  return (
-    <AppThemeProvider light={light} dark={dark}>
-      <NavigatorHost root={home} watch={stack} />
-    </AppThemeProvider>
-  );
+/** The application: the navigation stack with `Home` at its root. */
+function MainApp(): ReactNode {
+  useEffect(holdTransitionsOnThemeChange, []);
+  return <NavigatorHost root={home} watch={stack} />;
 }
 
 /** The root of the screen tree, as the build prerenders it and the page hydrates it. */
-export const appRoot = (
-  <StrictMode>
-    <MainApp />
-  </StrictMode>
-);
+export const appRoot = <MainApp />;
 
 // A packaged file is there within milliseconds; one that is not is left to the list's spinner.
 const firstScreenDataWaitMs = 1000;
@@ -87,10 +79,4 @@ export async function startApp(painted: Promise<unknown>): Promise<void> {
   registerOfflineSupport(stack);
 }
 
-if (!import.meta.env.SSR) {
-  try {
-    registerWebViewPlatform();
-  } catch (error) {
-    console.debug('web view registration failed', error);
-  }
-}
+if (!import.meta.env.SSR) registerWebViewPlatform();

@@ -1,6 +1,6 @@
 import { renderToString } from 'preact-render-to-string';
-import { buildThemes } from './app/app_theme';
 import { themeStyleSheet } from './helpers/theme_style_sheet';
+import { Themes } from './helpers/themes';
 import { seedPendingResult } from './runtime/use_pending_result';
 import { HomeLogic } from './logic/home_logic';
 import { choirsModelFromJson } from './models/choir_model';
@@ -16,6 +16,5 @@ export function render(choirsText: string): { html: string; themeCss: string } {
   seedPendingResult(load, { status: 'fulfilled', value: choirs });
   HomeLogic.startEarly(load);
   const html = renderToString(appRoot);
-  const { light, dark } = buildThemes();
-  return { html, themeCss: themeStyleSheet(light, dark) };
+  return { html, themeCss: themeStyleSheet(Themes.lightTheme(), Themes.darkTheme()) };
 }

@@ -6,7 +6,7 @@ import type { EntryMark, HistoryNow, HistoryStep } from './navigation_stack';
  */
 const depthKey = 'halvenorDepth';
 
-export function historyDepth(state: unknown): number {
+function historyDepth(state: unknown): number {
   if (state && typeof state === 'object' && depthKey in state) {
     const depth = (state as Record<string, unknown>)[depthKey];
     if (typeof depth === 'number') return depth;

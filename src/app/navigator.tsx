@@ -31,15 +31,6 @@ import { screenClassName } from '../runtime/screen_element';
 import { sharedElementsOf } from '../runtime/shared_elements';
 import { connectSystemBack } from './system_back';
 
-export {
-  useIsTopScreen,
-  useNavigator,
-  useRoute,
-  type Navigator,
-  type Route,
-  type RouteKind,
-} from '../runtime/route_context';
-
 interface Entry {
   readonly id: number;
   readonly kind: RouteRole;

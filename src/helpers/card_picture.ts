@@ -1,5 +1,5 @@
 /** Where the packaged pictures are, and the smaller sizes the first screen draws. */
-export const imagesPath = 'assets/images/';
+const imagesPath = 'assets/images/';
 const thumbnailsPath = 'assets/images/thumbnails/';
 
 /**

@@ -32,7 +32,12 @@ function deferred() {
     resolve = res;
     reject = rej;
   });
-  return { promise, resolve, reject };
+  // The screen's own handlers were attached first, so they have run once this settles.
+  const settled = promise.then(
+    () => {},
+    () => {},
+  );
+  return { promise, resolve, reject, settled };
 }
 
 // The screen as the navigator shows it: a modal route whose close takes it away.
@@ -59,8 +64,6 @@ function ModalHost() {
 function openAbout() {
   render(<ModalHost />);
 }
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 beforeEach(() => {
   window.matchMedia = vi.fn().mockReturnValue({
@@ -99,8 +102,10 @@ describe('About version line', () => {
     const answer = deferred();
     service.getAppInfo.mockReturnValue(answer.promise);
     openAbout();
-    await act(async () => finish(answer));
-    await settle();
+    await act(async () => {
+      finish(answer);
+      await answer.settled;
+    });
     expect(screen.getByText(/^Version/).textContent).toBe(line);
   });
 
@@ -111,8 +116,10 @@ describe('About version line', () => {
     openAbout();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByText(/^Version/)).toBeNull());
-    await act(async () => answer.resolve(record('3.1.4')));
-    await settle();
+    await act(async () => {
+      answer.resolve(record('3.1.4'));
+      await answer.settled;
+    });
     expect(screen.queryByText(/^Version/)).toBeNull();
     expect(errors).not.toHaveBeenCalled();
   });

@@ -25,7 +25,7 @@ import { WindowedGrid } from '../widgets/windowed_grid';
 import styles from './choir_list.module.css';
 
 /** The choices of the choir list's menu, in menu order. */
-export enum MenuItems {
+enum MenuItems {
   stMichaelChaplet,
   about,
 }

@@ -14,6 +14,7 @@ import { useKeepScreenAwake } from '../widgets/keep_screen_awake';
 import { PageController } from '../widgets/page_controller';
 import { PageIndicator } from '../widgets/page_indicator';
 import { Pager } from '../widgets/pager';
+import { PrayerText } from '../widgets/prayer_text';
 import { lightTitleShadow } from '../widgets/title_shadows';
 import { TopBar } from '../widgets/top_bar';
 import styles from './st_michael_chaplet.module.css';
@@ -53,11 +54,6 @@ class StMichaelChapletState {
     );
   }
 
-  /** The screen is on the navigation stack (again, after a development double mount). */
-  show(): void {
-    this._shown = true;
-  }
-
   close(): void {
     this._shown = false;
   }
@@ -95,7 +91,7 @@ function ChapletPage(props: { section: StMichaelChapletModel; expandedHeight: nu
           {section.section}
         </h2>
         <div className={styles.gap} />
-        <p className={styles.prayer}>{section.prayer}</p>
+        <PrayerText className={styles.prayer} text={section.prayer} />
       </div>
       {endOrnament}
     </ElasticScrollView>
@@ -110,10 +106,7 @@ export function StMichaelChaplet(): ReactNode {
   const route = useRoute();
   const [state] = useState(() => new StMichaelChapletState());
   useSyncExternalStore(state.subscribe, state.version, state.version);
-  useEffect(() => {
-    state.show();
-    return () => state.close();
-  }, [state]);
+  useEffect(() => () => state.close(), [state]);
   useKeepScreenAwake();
 
   const { _chapletLogic, _chapletItems, _pageController } = state;

@@ -60,7 +60,7 @@ export function sharedElementsOf(routeId: number): Map<string, SharedElement> {
   return found;
 }
 
-export function inViewport(el: HTMLElement): boolean {
+function inViewport(el: HTMLElement): boolean {
   const r = el.getBoundingClientRect();
   if (r.width === 0 || r.height === 0) return false;
   return r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;

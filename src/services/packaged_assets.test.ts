@@ -33,6 +33,19 @@ describe('packaged content', () => {
     }
   });
 
+  it('a title or a number never parts from the name it belongs to at a line end', () => {
+    const texts = [
+      ...choirsModelFromJson(readAsset(choirsDataPath)).flatMap((c) => [c.name, c.description]),
+      ...stMichaelChapletModelFromJson(readAsset(chapletDataPath)).flatMap((s) => [
+        s.section,
+        s.prayer,
+      ]),
+    ];
+    // Each pair is joined by a no-break space: "St. Michael", "Pope Pius IX", "1 Peter".
+    const parted = /\b(?:St\.|Pope|King) (?=\p{Lu})|\bPius IX\b|\b\d (?=\p{Lu}\p{Ll}+ \d)/gu;
+    expect(texts.flatMap((text) => text.match(parted) ?? [])).toEqual([]);
+  });
+
   it.each([
     'assets/images/choir_of_angels.jpg',
     'assets/images/st_michael_closeup.jpg',

@@ -5,7 +5,7 @@ import { AssetImage } from './image_loading_placeholder';
 import { useStatusBarOverPicture } from './status_bar_style';
 
 /** Height of the bar a header collapses to, below its top inset. */
-export const collapsedHeaderHeight = 56;
+const collapsedHeaderHeight = 56;
 // The title stands 16 px above the bar's bottom edge: the room above that is its tallest.
 const titleRoom = collapsedHeaderHeight - 16;
 

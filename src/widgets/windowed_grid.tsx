@@ -57,7 +57,7 @@ export function visibleRows(
 }
 
 /** Rows built before anything is measured: a first screen's worth at any size. */
-export const firstScreenRows = 3;
+const firstScreenRows = 3;
 
 function firstRows(rowCount: number): readonly [number, number] {
   return [0, Math.min(rowCount, firstScreenRows) - 1];
