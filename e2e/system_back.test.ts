@@ -109,6 +109,8 @@ test('after the page floods the history, its screen and About each close in one 
   await openApp(page);
   await openMenuItem(page, 'About');
   await otherAppsRow(page).click();
+  await expect(frame(page).getByRole('heading', { name: 'Page 0' })).toBeVisible();
+  await untilStill(page);
   await frame(page).getByRole('button', { name: 'Flood' }).click();
   await expect(frame(page).getByRole('button', { name: 'Flooded' })).toBeVisible();
   await untilStill(page);
