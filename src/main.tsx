@@ -4,7 +4,7 @@ import { NavigatorHost } from './app/navigator';
 import { registerOfflineSupport } from './app/offline';
 import { StackWatch } from './app/stack_watch';
 import { holdTransitionsOnThemeChange } from './app/theme_change';
-import { requestPortraitOrientation } from './helpers/orientation';
+import { requestPortraitOrientation } from './services/orientation_service';
 import { textFingerprint } from './helpers/text_fingerprint';
 import { type PendingResult, seedPendingResult } from './runtime/use_pending_result';
 import { HomeLogic } from './logic/home_logic';

@@ -1,6 +1,6 @@
-import { nativePlatform } from '../helpers/platform';
+import { nativePlatform } from '../services/platform';
 import { takeOverMessage } from '../helpers/take_over_message';
-import { whenIdle } from '../helpers/when_idle';
+import { whenIdle } from '../runtime/when_idle';
 import type { StackWatch } from './stack_watch';
 import { idle } from '../helpers/tokens';
 

@@ -1,6 +1,6 @@
 // The screens a tap opens are not part of the first screen: their chunks load once it is up,
 // and a tap that comes sooner waits for them.
-import { whenIdle } from '../helpers/when_idle';
+import { whenIdle } from '../runtime/when_idle';
 import { idle } from '../helpers/tokens';
 
 export const loadChoirDetails = () => import('./choir_details');

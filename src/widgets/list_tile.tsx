@@ -1,5 +1,5 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
-import { prefersReducedMotion } from '../helpers/reduced_motion';
+import { prefersReducedMotion } from '../runtime/reduced_motion';
 import { onGesturesCancelled } from '../runtime/gesture_cancel';
 import styles from './list_tile.module.css';
 import { duration, easing } from '../helpers/tokens';

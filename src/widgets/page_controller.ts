@@ -1,4 +1,4 @@
-import { prefersReducedMotion } from '../helpers/reduced_motion';
+import { prefersReducedMotion } from '../runtime/reduced_motion';
 import { springAt, springAtRest } from '../helpers/spring';
 import { recedeFactor, settleTarget, stretchFor, stretchRecedeDuration } from './pager_physics';
 import { spring as motionSpring } from '../helpers/tokens';

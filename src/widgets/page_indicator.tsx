@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { prefersReducedMotion } from '../helpers/reduced_motion';
+import { prefersReducedMotion } from '../runtime/reduced_motion';
 import { useScreenSize } from '../runtime/use_screen_size';
 import type { PageController } from './page_controller';
 import styles from './page_indicator.module.css';

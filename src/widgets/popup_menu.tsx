@@ -11,7 +11,7 @@ import { createPortal } from 'react-dom';
 import { screenElementOf } from '../runtime/screen_element';
 import { useSystemBackInterceptor } from '../runtime/back_interceptors';
 import styles from './popup_menu.module.css';
-import { prefersReducedMotion } from '../helpers/reduced_motion';
+import { prefersReducedMotion } from '../runtime/reduced_motion';
 import { duration, size } from '../helpers/tokens';
 import { withinScreen } from '../helpers/within_screen';
 
