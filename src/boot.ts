@@ -3,7 +3,7 @@ import './helpers/tokens.css';
 import './helpers/global.css';
 import { requestedTabIndex } from './helpers/start_tab';
 import { assetStore } from './services/asset_store';
-import { chapletDataPath, choirsDataPath } from './services/data_paths';
+import { chapletDataPath, choirsDataPath } from './helpers/data_paths';
 
 // The page as built already shows the first screen. This entry loads the app's script at once but
 // lets the page paint (its first pictures decoded, a frame drawn) before the app adopts it, and
