@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config';
 import { compileHintPlugin } from './scripts/compile_hint_plugin.ts';
 import { contentSecurityPolicyPlugin } from './scripts/csp_plugin.ts';
 import { generatedSchemesPlugin } from './scripts/generated_schemes_plugin.ts';
+import { precacheIntegrity } from './scripts/precache_integrity.ts';
 import { preloadPlugin } from './scripts/preload_plugin.ts';
 import { prerenderEnabled, prerenderPlugin } from './scripts/prerender_plugin.ts';
 import { manifestScreenshots } from './scripts/screenshots.mjs';
@@ -27,6 +28,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 export default defineConfig(() => {
+  const integrity = precacheIntegrity();
   return {
     root,
     // Relative base: the same build is served from a web root and from the Android WebView.
@@ -38,6 +40,7 @@ export default defineConfig(() => {
       preloadPlugin(),
       compileHintPlugin(),
       prerenderPlugin({ markup: prerenderEnabled() }),
+      integrity.plugin,
       // Installable and offline on the web, like the Android app: the app and all its packaged
       // content are precached; the other-apps page is never cached (it is not ours).
       VitePWA({
@@ -84,6 +87,8 @@ export default defineConfig(() => {
           globPatterns: ['**/*.{html,js,css,woff2,json,png,jpg,webp,svg}'],
           // The manifest's screenshots are for install prompts and stores, never for the app.
           globIgnores: ['**/node_modules/**', 'screenshots/**'],
+          // A stored copy that no longer matches its file is dropped and fetched again.
+          manifestTransforms: [integrity.transform],
         },
       }),
     ],

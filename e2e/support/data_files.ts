@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { chapletDataPath, choirsDataPath } from '../../src/helpers/data_paths';
 
 /** The app's two data files, as the routes that serve them match. */
-export const dataFiles = {
+const dataFiles = {
   choirs: `**/${choirsDataPath}`,
   chaplet: `**/${chapletDataPath}`,
 } as const;

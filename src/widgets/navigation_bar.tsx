@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { tabIntent } from '../helpers/tap_intent';
 import styles from './navigation_bar.module.css';
 
 export interface NavigationDestination {
@@ -28,6 +29,7 @@ export function NavigationBar(props: {
               tabIndex={selected ? 0 : -1}
               className={styles.destination}
               data-selected={selected || undefined}
+              data-intent={tabIntent(index)}
               onClick={() => onDestinationSelected(index)}
               onKeyDown={(event) => {
                 const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
