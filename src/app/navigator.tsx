@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { prefersReducedMotion } from '../helpers/reduced_motion';
+import { prefersReducedMotion } from '../runtime/reduced_motion';
 import { onHistoryMove, readHistory, takeStep, writeRoot } from './browser_history';
 import { NavigationStack } from './navigation_stack';
 import { interceptBack } from '../runtime/back_interceptors';

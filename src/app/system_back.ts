@@ -1,4 +1,4 @@
-import { nativePlatform } from '../helpers/platform';
+import { nativePlatform } from '../services/platform';
 
 /**
  * Android's back button: `back` takes the back action and answers whether there was nothing to
