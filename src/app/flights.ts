@@ -129,6 +129,26 @@ function textShuttle(el: HTMLElement, rects: readonly Rect[]): Shuttle {
   };
 }
 
+/**
+ * The pairs in the order the screen they fly to draws them, bottom first: where two of its
+ * elements overlap, in its document order; where they lie apart (any order draws them alike),
+ * the larger first, so that a small copy (a label) never flies hidden under a large one (a
+ * picture) on its way.
+ */
+function inDestinationOrder(pairs: readonly SharedPair[], rects: Map<SharedPair, Rect>) {
+  const area = (r: Rect) => r.width * r.height;
+  const overlap = (a: Rect, b: Rect) =>
+    a.left < b.left + b.width &&
+    b.left < a.left + a.width &&
+    a.top < b.top + b.height &&
+    b.top < a.top + a.height;
+  return [...pairs].sort((a, b) => {
+    const [ra, rb] = [rects.get(a)!, rects.get(b)!];
+    if (!overlap(ra, rb)) return area(rb) - area(ra);
+    return a.to.el.compareDocumentPosition(b.to.el) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
+  });
+}
+
 export interface FlightTiming {
   readonly duration: number;
   /** How far the route's transition has already run. */
@@ -152,8 +172,10 @@ export class Flights {
     timing: FlightTiming,
   ) {
     const steps = Math.max(2, Math.ceil(timing.duration / frameMs));
-    const shuttles = pairs.map(({ from, to }) => {
-      const arc = rectArc(rectOf(from.el), rectOf(to.el));
+    const ends = new Map(pairs.map((pair) => [pair, rectOf(pair.to.el)]));
+    const shuttles = inDestinationOrder(pairs, ends).map((pair) => {
+      const { from, to } = pair;
+      const arc = rectArc(rectOf(from.el), ends.get(pair)!);
       const rects = Array.from({ length: steps + 1 }, (_, i) => arc(i / steps));
       const [element, other] = flying === 'from' ? [from, to] : [to, from];
       return element.fit === 'text'
