@@ -24,6 +24,7 @@ import { cardReference, firstTap } from './first_tap.mjs';
 import { flightCycles } from './flights.mjs';
 import { installProbe } from './probe.mjs';
 import { startServer } from './server.mjs';
+import { chapletDataPath, choirsDataPath } from '../src/helpers/data_paths.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -145,10 +146,8 @@ if (compareRef) {
 }
 
 const current = builds[0];
-const records = JSON.parse(readFileSync(join(current.dist, 'assets/data/choirs.json'), 'utf8'));
-const chaplet = JSON.parse(
-  readFileSync(join(current.dist, 'assets/data/st_michael_chaplet.json'), 'utf8'),
-);
+const records = JSON.parse(readFileSync(join(current.dist, choirsDataPath), 'utf8'));
+const chaplet = JSON.parse(readFileSync(join(current.dist, chapletDataPath), 'utf8'));
 const currentAssets = join(current.dist, 'assets');
 const font = readdirSync(currentAssets).find((f) => /^roboto-latin-wght-normal-.*\.woff2$/.test(f));
 const pictures = ['choir_of_angels.jpg', ...records.map((r) => r.image)];
@@ -194,7 +193,7 @@ async function openPage({ throttle = true, reducedMotion = false, routeChoirs } 
   await context.addInitScript(installProbe);
   const page = await context.newPage();
   if (routeChoirs) {
-    await page.route('**/assets/data/choirs.json', (route) =>
+    await page.route(`**/${choirsDataPath}`, (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: routeChoirs }),
     );
   }

@@ -17,6 +17,7 @@ import { serveDataFile } from './support/data_files';
 import { drag, press } from './support/gestures';
 import { untilStill } from './support/still';
 import { expect, test } from './support/test';
+import { chapletDataPath } from '../src/helpers/data_paths';
 
 /** A finger's swipe across from x0 to x1, drifting down a little as a finger does. */
 async function touchSwipe(page: Page, x0: number, y: number, x1: number): Promise<void> {
@@ -34,9 +35,7 @@ async function openChapletTab(page: Page): Promise<Locator> {
 
 test.describe('chaplet tab', () => {
   test('loads at start-up behind the hidden tab, then shows at once', async ({ page }) => {
-    const loaded = page.waitForResponse((r) =>
-      r.url().endsWith('/assets/data/st_michael_chaplet.json'),
-    );
+    const loaded = page.waitForResponse((r) => r.url().endsWith(`/${chapletDataPath}`));
     await openApp(page);
     await loaded;
     const panel = chapletPanel(page);
@@ -350,14 +349,13 @@ for (const reached of ['opened on', 'swiped to'] as const) {
     page,
   }) => {
     const name = 'Principalities of the Farthest Heavens';
-    await page.route('**/assets/data/choirs.json', (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify([
-          { choirOrder: 1, name: 'Seraphim', description: 'About.', image: 'seraphim.webp' },
-          { choirOrder: 7, name, description: 'About.', image: 'principalities.webp' },
-        ]),
-      }),
+    await serveDataFile(
+      page,
+      'choirs',
+      JSON.stringify([
+        { choirOrder: 1, name: 'Seraphim', description: 'About.', image: 'seraphim.webp' },
+        { choirOrder: 7, name, description: 'About.', image: 'principalities.webp' },
+      ]),
     );
     await openApp(page);
     await page

@@ -3,9 +3,10 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type ResolvedConfig, type ViteDevServer } from 'vite';
 import { textFingerprint } from '../src/helpers/text_fingerprint.ts';
+import { choirsDataPath } from '../src/helpers/data_paths.ts';
 
 const entry = 'src/prerender.tsx';
-const choirsFile = 'public/assets/data/choirs.json';
+const choirsFile = `public/${choirsDataPath}`;
 const appEntry = 'src/main.tsx';
 const emptyRoot = '<div id="root"></div>';
 

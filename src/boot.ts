@@ -2,10 +2,10 @@ import '@fontsource-variable/roboto/index.css';
 import './helpers/tokens.css';
 import './helpers/global.css';
 import { requestedTabIndex } from './helpers/start_tab';
-import { showStartFailure } from './helpers/start_failure';
+import { showStartFailure } from './app/start_failure';
 import { controlFor, keepTap, type KeptTap } from './helpers/tap_intent';
 import { assetStore } from './services/asset_store';
-import { chapletDataPath, choirsDataPath } from './services/data_paths';
+import { chapletDataPath, choirsDataPath } from './helpers/data_paths';
 
 // The page as built already shows the first screen. This entry loads the app's script at once but
 // lets the page paint (its first pictures decoded, a frame drawn) before the app adopts it, and

@@ -1,7 +1,7 @@
 import { rectArc, type Rect } from './material_arc';
 import type { SharedPair } from '../runtime/shared_elements';
+import { easing } from '../helpers/tokens';
 
-const fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)';
 /**
  * A keyframe every 40 ms: over so short a stretch the arc is straight to within a fraction of a
  * pixel, and half as many keyframes as frames halve the work of taking off.
@@ -32,6 +32,16 @@ function rectOf(el: HTMLElement): Rect {
 
 function px(n: number): string {
   return `${Math.round(n * 100) / 100}px`;
+}
+
+/** A shuttle's box at each in-between rectangle. */
+function boxFrames(rects: readonly Rect[]): Keyframe[] {
+  return rects.map((r) => ({
+    left: px(r.left),
+    top: px(r.top),
+    width: px(r.width),
+    height: px(r.height),
+  }));
 }
 
 /** A copy of `el` that lays itself out wherever it is put, without its own placement. */
@@ -80,13 +90,7 @@ function boxShuttle(el: HTMLElement, other: HTMLElement, rects: readonly Rect[])
   root.style.position = 'absolute';
   if (!picturesShown(el) && picturesShown(other)) root.appendChild(layer(other));
   root.appendChild(layer(el));
-  const frames = rects.map((r) => ({
-    left: px(r.left),
-    top: px(r.top),
-    width: px(r.width),
-    height: px(r.height),
-  }));
-  return { root, keyframes: [[root, frames]] };
+  return { root, keyframes: [[root, boxFrames(rects)]] };
 }
 
 /**
@@ -108,12 +112,6 @@ function textShuttle(el: HTMLElement, rects: readonly Rect[]): Shuttle {
   const root = document.createElement('div');
   root.style.position = 'absolute';
   root.appendChild(text);
-  const boxFrames = rects.map((r) => ({
-    left: px(r.left),
-    top: px(r.top),
-    width: px(r.width),
-    height: px(r.height),
-  }));
   const textFrames = rects.map((r) => {
     const scale = Math.max(r.width / width, r.height / height);
     const x = (r.width - width * scale) / 2;
@@ -123,7 +121,7 @@ function textShuttle(el: HTMLElement, rects: readonly Rect[]): Shuttle {
   return {
     root,
     keyframes: [
-      [root, boxFrames],
+      [root, boxFrames(rects)],
       [text, textFrames],
     ],
   };
@@ -195,7 +193,7 @@ export class Flights {
       for (const [target, keyframes] of shuttle.keyframes) {
         const animation = target.animate(keyframes, {
           duration: timing.duration,
-          easing: fastOutSlowIn,
+          easing: easing.fastOutSlowIn,
           fill: 'both',
         });
         animation.currentTime = timing.currentTime;

@@ -8,7 +8,7 @@ import {
   type RefObject,
 } from 'react';
 import { recordPicturePath } from '../helpers/card_picture';
-import { prefersReducedMotion } from '../helpers/reduced_motion';
+import { prefersReducedMotion } from '../runtime/reduced_motion';
 import { useRoute } from '../runtime/route_context';
 import { useSharedElement, type SharedFit } from '../runtime/shared_elements';
 import { useScreenSize } from '../runtime/use_screen_size';
