@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin } from './scripts/csp_plugin';
+import { floorTargets } from './scripts/engine_floor.mjs';
 import { generatedSchemesPlugin } from './scripts/generated_schemes_plugin';
 import { preloadPlugin } from './scripts/preload_plugin';
 import { prerenderEnabled, prerenderPlugin } from './scripts/prerender_plugin';
@@ -89,7 +90,10 @@ export default defineConfig(() => {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },
     build: {
-      target: 'es2022',
+      // The engine floor (package.json's browserslist): syntax above it is lowered, and the CSS
+      // minifier adds the prefixes it needs.
+      target: floorTargets(),
+      cssTarget: floorTargets(),
       assetsInlineLimit: 4096,
       // One style sheet in the page's head: the prerendered first screen is styled before any
       // script runs, and the app's chunk (imported later) brings no CSS of its own.
