@@ -36,6 +36,7 @@ export default tseslint.config(
       'public',
       'dev-dist',
       '.tmp',
+      '.cache',
     ],
   },
   js.configs.recommended,
