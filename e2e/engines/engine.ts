@@ -34,6 +34,8 @@ export interface Engine {
 export interface EngineOptions {
   /** The device's appearance: dark asks the engine for `prefers-color-scheme: dark`. */
   readonly dark?: boolean;
+  /** Scrollbars that take room beside the content, as a mouse's screen shows them. */
+  readonly classicScrollbars?: boolean;
   readonly width?: number;
   readonly height?: number;
 }
@@ -69,8 +71,8 @@ async function launchFirefox(options: EngineOptions): Promise<Engine> {
     extraPrefsFirefox: {
       // 0 is dark, 1 light: the appearance the page's media queries see.
       'layout.css.prefers-color-scheme.content-override': options.dark ? 0 : 1,
-      // Overlay scrollbars, as on a phone; the classic ones are checked on purpose elsewhere.
-      'widget.gtk.overlay-scrollbars.enabled': true,
+      // Overlay scrollbars, as on a phone, unless the classic ones are asked for.
+      'widget.gtk.overlay-scrollbars.enabled': !options.classicScrollbars,
     },
   });
   const page: Page = await browser.newPage();
@@ -147,7 +149,11 @@ async function launchWebKit(options: EngineOptions): Promise<Engine> {
   ]);
   const port = await freePort();
   // GTK's dark variant is what WebKitGTK reports as `prefers-color-scheme: dark`.
-  const env = { ...process.env, ...(options.dark ? { GTK_THEME: 'Adwaita:dark' } : {}) };
+  const env = {
+    ...process.env,
+    ...(options.dark ? { GTK_THEME: 'Adwaita:dark' } : {}),
+    GTK_OVERLAY_SCROLLING: options.classicScrollbars ? '0' : '1',
+  };
   const driver = spawn(driverPath, [`--port=${port}`], { env, stdio: 'ignore' });
   try {
     await untilListening(port, driver);

@@ -281,3 +281,50 @@ describe(`the dark theme in ${name}`, () => {
     }
   });
 });
+
+describe(`scrollbars in ${name}`, () => {
+  it('takes no strip beside a picture, and a thin one beside text', async () => {
+    const mouse = await launch(name, { classicScrollbars: true, width: 800, height: 600 });
+    try {
+      await mouse.goto(base);
+      const gutter = (selector: string) =>
+        mouse.evaluate((selector) => {
+          const view = document.querySelector<HTMLElement>(selector);
+          return view ? view.offsetWidth - view.clientWidth : -1;
+        }, selector);
+      const grid = '[role="tabpanel"][aria-label="Halvenor"] [class*="viewport"]';
+      for (let i = 0; i < 100 && (await gutter(grid)) < 0; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      expect(await gutter(grid)).toBe(0);
+      // A plain scrolling box of the page, for the width the engine gives a classic bar.
+      const plain = await mouse.evaluate(() => {
+        const box = document.createElement('div');
+        box.style.cssText = 'position:fixed;width:100px;height:100px;overflow-y:scroll';
+        document.body.append(box);
+        const width = box.offsetWidth - box.clientWidth;
+        box.remove();
+        return width;
+      });
+      const thin = await mouse.evaluate(() => {
+        const box = document.createElement('div');
+        // The thin bar's class as the build named it, read from the style sheet.
+        const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]);
+        const rule = rules.find((r) => r instanceof CSSStyleRule && /thinBar/.test(r.selectorText));
+        box.className =
+          (rule as CSSStyleRule | undefined)?.selectorText.match(/[\w-]*thinBar[\w-]*/)?.[0] ?? '';
+        box.style.cssText = 'position:fixed;width:100px;height:100px;overflow-y:scroll';
+        document.body.append(box);
+        const width = box.offsetWidth - box.clientWidth;
+        box.remove();
+        return width;
+      });
+      // WebKitGTK draws overlay scrollbars whatever GTK is told: there, both are 0.
+      console.log(`classic scrollbar ${plain} px, the app's thin one ${thin} px`);
+      expect(thin).toBeLessThanOrEqual(Math.min(plain, 10));
+      expect(mouse.errors).toEqual([]);
+    } finally {
+      await mouse.close();
+    }
+  });
+});

@@ -85,7 +85,7 @@ function ChoirPage(props: {
   useNameFitsRow(rowRef);
 
   return (
-    <ElasticScrollView className={styles.page} focusable>
+    <ElasticScrollView className={styles.page} focusable scrollbar="none">
       <CollapsingImageHeader
         image={`assets/images/${record.image}`}
         expandedHeight={expandedHeight}

@@ -80,7 +80,7 @@ function ChapletPage(props: { section: StMichaelChapletModel; expandedHeight: nu
   const { section, expandedHeight } = props;
   const hasPicture = section.image !== '';
   return (
-    <ElasticScrollView className={styles.page} focusable>
+    <ElasticScrollView className={styles.page} focusable scrollbar="none">
       <CollapsingImageHeader
         image={hasPicture ? `assets/images/${section.image}` : ''}
         expandedHeight={hasPicture ? expandedHeight : 0}
