@@ -7,19 +7,21 @@ import tseslint from 'typescript-eslint';
 import { layerRule } from './scripts/layer_rule.mjs';
 
 // Which folders of src/ each folder may import from (its own always). Imports point pages →
-// widgets → logic → services → models; helpers are pure (no React) and used by all; the shell (navigator,
-// flights, system back, theme, screen loaders) serves widgets and pages, and loads their chunks
-// lazily.
+// widgets → logic → services → models; helpers are pure (no React) and used by all; the runtime
+// (gesture ownership, shared elements, screen size, pending results, hydration, whether a screen
+// is shown) serves widgets and pages; the app (navigator host, transitions, history, system back,
+// offline and updates, theme) sits above the pages and is imported by the entry alone.
 const below = ['helpers', 'models', 'services', 'logic'];
 const folders = {
   helpers: { may: [], packages: ['react', 'react-dom', 'preact', '@testing-library/react'] },
   models: { may: ['helpers'] },
   services: { may: ['helpers', 'models'] },
   logic: { may: ['helpers', 'models', 'services'] },
-  shell: { may: ['helpers'], lazily: ['widgets', 'pages'] },
-  widgets: { may: [...below, 'shell'] },
-  pages: { may: [...below, 'shell', 'widgets'] },
-  main: { may: [...below, 'shell', 'widgets', 'pages'] },
+  runtime: { may: ['helpers'] },
+  widgets: { may: [...below, 'runtime'] },
+  pages: { may: [...below, 'runtime', 'widgets'] },
+  app: { may: [...below, 'runtime', 'widgets', 'pages'] },
+  main: { may: [...below, 'runtime', 'widgets', 'pages', 'app'] },
 };
 
 const testFiles = ['src/**/*.test.{ts,tsx}', 'src/**/fixtures/**'];

@@ -21,8 +21,8 @@ const launchOptions = {
  * data files, requests, the keyboard and assistive technology, reduced motion, the screen lock,
  * selection, installing and updating, the system back action, the flights (drawn at the phone's
  * size), touches cancelled by a route change, and the tests that set their own sizes (the first
- * screen, the random walk). Layout, gestures over laid-out boxes, the audits and rotation run on
- * both.
+ * screen, the random walk); the card pictures' test too, whose thumbnails only a phone asks for.
+ * Layout, gestures over laid-out boxes, the audits and rotation run on both.
  */
 const sizeIndependent = [
   'accessibility_keyboard',
@@ -34,6 +34,7 @@ const sizeIndependent = [
   'malformed_data',
   'offline',
   'outside_requests',
+  'pictures',
   'random_walk',
   'reduced_motion',
   'selection',

@@ -2,13 +2,14 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { contentSecurityPolicyPlugin } from './scripts/csp_plugin';
+import { compileHintPlugin } from './scripts/compile_hint_plugin.ts';
+import { contentSecurityPolicyPlugin } from './scripts/csp_plugin.ts';
 import { floorTargets } from './scripts/engine_floor.mjs';
-import { generatedSchemesPlugin } from './scripts/generated_schemes_plugin';
-import { preloadPlugin } from './scripts/preload_plugin';
-import { prerenderEnabled, prerenderPlugin } from './scripts/prerender_plugin';
+import { generatedSchemesPlugin } from './scripts/generated_schemes_plugin.ts';
+import { preloadPlugin } from './scripts/preload_plugin.ts';
+import { prerenderEnabled, prerenderPlugin } from './scripts/prerender_plugin.ts';
 import { manifestScreenshots } from './scripts/screenshots.mjs';
-import { chapletShortcutUrl } from './src/helpers/start_tab';
+import { chapletShortcutUrl } from './src/helpers/start_tab.ts';
 
 // Every path is resolved from here, never from the directory the build was started in.
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -36,6 +37,7 @@ export default defineConfig(() => {
       generatedSchemesPlugin(),
       contentSecurityPolicyPlugin(),
       preloadPlugin(),
+      compileHintPlugin(),
       prerenderPlugin({ markup: prerenderEnabled() }),
       // Installable and offline on the web, like the Android app: the app and all its packaged
       // content are precached; the other-apps page is never cached (it is not ours).

@@ -28,7 +28,7 @@ export async function viteBuild(cwd, { env = {}, log = () => {} } = {}) {
       {
         cwd,
         encoding: 'utf8',
-        env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...env },
+        env: { ...process.env, ...env },
       },
     );
     if (build.status === 0 || !/another Vite build process/.test(build.stderr)) break;

@@ -54,6 +54,44 @@ export function installProbe() {
     // not supported: no attribution
   }
 
+  // The first tap: when the finger went down (the event's time stamp is the moment the browser
+  // received it, however long it then waited for the main thread), when its click ran, and when
+  // a pushed screen (a second route) had its first frame drawn. The document is watched only
+  // from the finger down, so the watch costs nothing before.
+  const tap = { downAt: null, clickAt: null, shownAt: null };
+  probe.tap = tap;
+  const pushed = () => document.querySelectorAll('.route').length >= 2;
+  const afterFrame = () =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        tap.shownAt = performance.now();
+      };
+      channel.port2.postMessage(0);
+    });
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      if (tap.downAt !== null) return;
+      tap.downAt = event.timeStamp;
+      if (pushed()) return afterFrame();
+      const routes = new MutationObserver(() => {
+        if (!pushed()) return;
+        routes.disconnect();
+        afterFrame();
+      });
+      routes.observe(document, { childList: true, subtree: true });
+    },
+    { capture: true, passive: true },
+  );
+  addEventListener(
+    'click',
+    () => {
+      tap.clickAt ??= performance.now();
+    },
+    { capture: true, passive: true },
+  );
+
   // A card is a button whose accessible name starts with "Choir <n>".
   const nameOf = (el) => {
     const label = el.getAttribute('aria-label');

@@ -1,11 +1,12 @@
 // The app's performance benchmark (`npm run bench`). Not a test: it prints figures, writes them to
 // bench/results.json and exits 0 unless it could not run at all.
 //
-// Usage: npm run bench [-- --runs=5] [-- --no-build] [-- --only=cold,smooth,flights,scale,memory]
+// Usage: npm run bench [-- --runs=5] [-- --no-build]
+//                      [-- --only=cold,tap,smooth,flights,scale,memory]
 //                      [-- --compare=<git ref>]
 //
 // Every build measured is a column: this checkout ("current"), with `--compare` the commit a ref
-// names ("base"), and for the cold start the current code with its first screen drawn by the
+// names ("base"), and for the cold start and the first tap the current code with its first screen drawn by the
 // script ("client-rendered", built with HALVENOR_PRERENDER=off). Runs are interleaved across the
 // columns. A part is an object of `parts` below: `run(builds, run)` measures one run of each build
 // it is given (in the order given) and keeps its samples on the build; `finish(build)` turns them
@@ -17,8 +18,9 @@ import { availableParallelism, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../scripts/find_chromium.mjs';
-import { baselinePage } from './baseline.mjs';
+import { baselinePage, strippedPage } from './baseline.mjs';
 import { buildRef, viteBuild } from './builds.mjs';
+import { cardReference, firstTap } from './first_tap.mjs';
 import { flightCycles } from './flights.mjs';
 import { installProbe } from './probe.mjs';
 import { startServer } from './server.mjs';
@@ -98,7 +100,7 @@ const cleanUp = () => {
   for (const dir of ownFolders) rmSync(dir, { recursive: true, force: true });
 };
 
-const needsCold = wanted('cold');
+const needsClientRendered = wanted('cold') || wanted('tap');
 if (args.includes('--no-build')) {
   if (!existsSync(join(root, 'dist', 'index.html'))) {
     console.error(`bench: no build in ${join(root, 'dist')}.`);
@@ -119,7 +121,7 @@ if (args.includes('--no-build')) {
     () => viteBuild(root, { log }),
     gitOut(['rev-parse', '--short', 'HEAD']),
   );
-  if (needsCold) {
+  if (needsClientRendered) {
     log('building the same code without the prerendered first screen');
     await addBuild('client-rendered', 'client-rendered', () =>
       viteBuild(root, { env: { HALVENOR_PRERENDER: 'off' }, log }),
@@ -152,12 +154,16 @@ const font = readdirSync(currentAssets).find((f) => /^roboto-latin-wght-normal-.
 const pictures = ['choir_of_angels.jpg', ...records.map((r) => r.image)];
 const missingPictures = pictures.filter((p) => !existsSync(join(currentAssets, 'images', p)));
 
-// The static page is served beside the current build, from the same pictures and font.
+// The static pages are served beside the current build, from the same pictures and font.
 for (const build of builds) {
   const extra =
     build === current
       ? new Map([
           ['/baseline.html', { body: baselinePage(records, viewport, font && `assets/${font}`) }],
+          [
+            '/stripped.html',
+            { body: strippedPage(readFileSync(join(current.dist, 'index.html'), 'utf8')) },
+          ],
         ])
       : new Map();
   build.server = await startServer(build.dist, extra);
@@ -168,7 +174,6 @@ for (const build of builds) {
     .filter((f) => f.endsWith('.js'))
     .some((f) => /dataset\.ready\s*=|data-ready/.test(readFileSync(join(build.assets, f), 'utf8')));
 }
-const baselineUrl = `${current.server.origin}/baseline.html`;
 
 const browser = await chromium.launch({
   executablePath,
@@ -314,23 +319,32 @@ function gitOut(gitArgs) {
 
 // ---- cold start and first-screen bytes ------------------------------------------------------
 
-const baselineSamples = [];
-let baselineMissing = null;
+/**
+ * The cold start's yardsticks, each a page served beside the current build: the first screen
+ * written by hand (the same pictures, inline CSS, no script), and the app's own page as built with
+ * its scripts taken out (what the markup and styles alone cost).
+ */
+const statics = [
+  { name: 'baseline', url: `${current.server.origin}/baseline.html`, samples: [], missing: null },
+  { name: 'stripped', url: `${current.server.origin}/stripped.html`, samples: [], missing: null },
+];
+const baselineSamples = statics[0].samples;
 
-/** One cold start of `build` (or of the static page when `build` is null), kept as a sample. */
-async function coldRun(build) {
+/** One cold start of a build or of a static page, kept as a sample. */
+async function coldRun(target) {
+  const build = builds.includes(target) ? target : null;
   const c = build ? (build.samples.cold ??= { app: [], bytes: [], missing: null }) : null;
-  if (build ? c.missing : baselineMissing) return;
+  if (build ? c.missing : target.missing) return;
   const p = await openPage();
   try {
     await p.cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
-    await p.page.goto(build ? build.appUrl : baselineUrl, { waitUntil: 'commit' });
+    await p.page.goto(build ? build.appUrl : target.url, { waitUntil: 'commit' });
     let paint;
     try {
       paint = await firstCardPainted(p, 20_000, build ?? { marksReady: false });
     } catch (error) {
       if (!build) {
-        baselineMissing = error;
+        target.missing = error;
         return;
       }
       c.missing = error;
@@ -341,7 +355,8 @@ async function coldRun(build) {
       return;
     }
     const { metrics } = await p.cdp.send('Performance.getMetrics');
-    const metric = (name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+    const count = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
+    const metric = (name) => count(name) * 1000;
     const { entries } = await resources(p.page);
     const timing = (pattern) => {
       const e = entries.find((x) => pattern.test(new URL(x.name).pathname));
@@ -351,6 +366,7 @@ async function coldRun(build) {
       ...paint,
       scriptMs: metric('ScriptDuration'),
       layoutMs: metric('LayoutDuration') + metric('RecalcStyleDuration'),
+      layoutObjects: count('LayoutObjects'),
       mainJs: timing(/\/assets\/(index|main)-[^/]*\.js$/),
       data: timing(/\/assets\/data\/choirs\.json$/),
       picture: timing(
@@ -358,7 +374,7 @@ async function coldRun(build) {
       ),
     };
     if (!build) {
-      baselineSamples.push(sample);
+      target.samples.push(sample);
       return;
     }
     c.app.push(sample);
@@ -374,8 +390,8 @@ const coldPart = {
   name: 'cold',
   builds: (all) => all,
   async run(list, run) {
-    // The static page takes its turn among the builds, its place moving from run to run.
-    const order = [...list, null];
+    // The static pages take their turn among the builds, their place moving from run to run.
+    const order = [...list, ...statics];
     const shift = run % order.length;
     for (const build of [...order.slice(shift), ...order.slice(0, shift)]) await coldRun(build);
     log(`cold start run ${run + 1}/${runs}`);
@@ -383,17 +399,25 @@ const coldPart = {
   finish(build) {
     const { app = [], bytes = [], missing: appMissing = null } = build.samples.cold ?? {};
     const appMs = median(app.map((r) => r.ms));
-    const baseMs = median(baselineSamples.map((r) => r.ms));
+    const [baseline, stripped] = statics;
+    const baseMs = median(baseline.samples.map((r) => r.ms));
+    const strippedMs = median(stripped.samples.map((r) => r.ms));
     build.figures.coldStart = {
       appMs: appMissing ? missing(appMissing) : round(appMs),
-      baselineMs: baselineMissing ? missing(baselineMissing) : round(baseMs),
-      ratio: appMissing || baselineMissing ? 'n/a' : round(appMs / baseMs, 2),
+      baselineMs: baseline.missing ? missing(baseline.missing) : round(baseMs),
+      ratio: appMissing || baseline.missing ? 'n/a' : round(appMs / baseMs, 2),
+      strippedMs: stripped.missing ? missing(stripped.missing) : round(strippedMs),
+      strippedRatio: appMissing || stripped.missing ? 'n/a' : round(appMs / strippedMs, 2),
+      // Layout objects when the first card had painted: what the first frame has to lay out.
+      layoutObjects: round(median(app.map((r) => r.layoutObjects))),
+      baselineLayoutObjects: round(median(baseline.samples.map((r) => r.layoutObjects))),
       interactiveMs: appMissing
         ? missing(appMissing)
         : round(median(app.map((r) => r.interactive))),
       interactiveIs: build.marksReady ? 'hydrated (data-ready)' : 'first render (card in document)',
       appRuns: app.map((r) => round(r.ms)),
       baselineRuns: baselineSamples.map((r) => round(r.ms)),
+      strippedRuns: stripped.samples.map((r) => round(r.ms)),
       interactiveRuns: app.map((r) => round(r.interactive)),
       appCardInDocumentMs: round(median(app.map((r) => r.inDocument))),
       // Where the app's time goes (medians, ms from navigation; script and layout on the main
@@ -413,6 +437,54 @@ const coldPart = {
     build.figures.firstScreen = firstScreenBytes(build, bytes, appMissing);
   },
 };
+
+// ---- first tap ------------------------------------------------------------------------------
+
+/** One first tap on `build`: on the first run, a page at rest gives the card's place and look. */
+async function tapRun(build) {
+  const state = (build.samples.tap ??= { runs: [], lost: [], reference: null, problem: null });
+  if (state.problem) return;
+  try {
+    if (!state.reference) {
+      const p = await openPage();
+      try {
+        await p.page.goto(build.appUrl, { waitUntil: 'commit' });
+        await firstCardPainted(p, 20_000, build);
+        await sleep(1500);
+        state.reference = await cardReference({ page: p.page, cdp: p.cdp, sleep });
+      } finally {
+        await p.close();
+      }
+    }
+    const p = await openPage();
+    try {
+      const tap = await firstTap({ p, url: build.appUrl, reference: state.reference, sleep });
+      if (tap.lost) state.lost.push(round(tap.downAt));
+      else state.runs.push(tap);
+    } finally {
+      await p.close();
+    }
+  } catch (error) {
+    state.problem = error;
+  }
+}
+
+function tapFinish(build) {
+  const { runs: list = [], lost = [], problem = null } = build.samples.tap ?? {};
+  const none = missing(problem ?? new Error('every tap was lost'));
+  build.figures.firstTap = {
+    ms: list.length ? round(median(list.map((r) => r.ms))) : none,
+    runs: list.map((r) => round(r.ms)),
+    // From the finger down to the page's first frame, before the main thread was free.
+    shownMs: list.length ? round(median(list.map((r) => r.shownMs))) : none,
+    // From the finger down to its click running: how long the tap waited for the main thread.
+    clickMs: list.length ? round(median(list.map((r) => r.firstEventMs))) : none,
+    // When the card was first on screen and tapped, from navigation.
+    tappedAtMs: list.length ? round(median(list.map((r) => r.downAt))) : none,
+    // Taps that opened nothing (sent before anything listened), with when they were sent.
+    lostAt: lost,
+  };
+}
 
 /** Median [start, end] of a request over the runs, or null. */
 function spans(list) {
@@ -834,6 +906,12 @@ async function each(list, measure, done) {
 const parts = [
   coldPart,
   {
+    name: 'tap',
+    builds: (all) => all,
+    run: (list, run) => each(list, tapRun, `first tap run ${run + 1}/${runs}`),
+    finish: tapFinish,
+  },
+  {
     name: 'smooth',
     builds: mainBuilds,
     run: (list, run) => each(list, smoothRun, `smoothness run ${run + 1}/${runs}`),
@@ -897,7 +975,13 @@ function comparison() {
   const client = byName('client-rendered')?.coldStart;
   const base = byName('base')?.coldStart;
   const ratio = (a, b) => (isNum(a) && isNum(b) ? round(a / b, 2) : 'n/a');
+  const tap = (name) => byName(name)?.firstTap?.ms;
   return {
+    firstTapVsClientRendered: ratio(current.figures.firstTap?.ms, tap('client-rendered')),
+    firstTapVsBase:
+      base || tap('base') !== undefined
+        ? ratio(current.figures.firstTap?.ms, tap('base'))
+        : undefined,
     interactiveVsClientRenderedFirstCard: ratio(now?.interactiveMs, client?.appMs),
     interactiveVsBaseInteractive: base ? ratio(now?.interactiveMs, base.interactiveMs) : undefined,
   };
@@ -928,6 +1012,13 @@ function targets() {
     figure: unit(value, suffix),
   });
   return [
+    atMost(
+      "first tap within 0.8× of the client-rendered build's",
+      results.comparison?.firstTapVsClientRendered,
+      0.8,
+      '×',
+    ),
+    atMost('cold start within 1.0× of the hand-written page', c?.ratio, 1.0, '×'),
     atMost('cold start within 1.5× of the static baseline', c?.ratio, 1.5, '×'),
     atMost('cold start within 1.25× of the static baseline (goal 1.1×)', c?.ratio, 1.25, '×'),
     atMost(
@@ -1015,13 +1106,31 @@ function report() {
   };
   const c = current.figures.coldStart;
   const span = (x) => (x ? `${x[0]}–${x[1]}` : 'n/a');
+  const t = current.figures.firstTap;
+  add(
+    'First tap: card on screen → page shown, free (ms)',
+    (f) => f.firstTap?.ms,
+    t?.runs
+      ? `runs ${t.runs.join(', ')}${t.lostAt.length ? `; lost taps at ${t.lostAt.join(', ')} ms` : ''}`
+      : '',
+  );
+  add("First tap: → the page's first frame (ms)", (f) => f.firstTap?.shownMs);
+  add('First tap: → its click handled (ms)', (f) => f.firstTap?.clickMs);
+  add('First tap: sent at, from navigation (ms)', (f) => f.firstTap?.tappedAtMs);
   add('Cold start, app (ms)', (f) => f.coldStart?.appMs, c && `runs ${c.appRuns.join(', ')}`);
   add(
-    'Cold start, static baseline (ms)',
+    'Cold start, hand-written page (ms)',
     (f) => f.coldStart?.baselineMs,
-    c && `runs ${c.baselineRuns.join(', ')}`,
+    c && `runs ${c.baselineRuns.join(', ')}; ${c.baselineLayoutObjects} layout objects`,
   );
-  add('Cold start ratio app ÷ baseline', (f) => f.coldStart?.ratio, c?.method);
+  add('Cold start ratio app ÷ hand-written page', (f) => f.coldStart?.ratio, c?.method);
+  add(
+    "Cold start, the app's page without scripts (ms)",
+    (f) => f.coldStart?.strippedMs,
+    c && `runs ${c.strippedRuns.join(', ')}`,
+  );
+  add('Cold start ratio app ÷ page without scripts', (f) => f.coldStart?.strippedRatio);
+  add('Layout objects at the first card painted', (f) => f.coldStart?.layoutObjects);
   add(
     'Interactive (ms)',
     (f) => f.coldStart?.interactiveMs,
@@ -1154,6 +1263,10 @@ function report() {
   }
   console.log('');
   const cmp = results.comparison;
+  if (isNum(cmp.firstTapVsClientRendered)) {
+    console.log(`First tap ÷ client-rendered first tap: ${cmp.firstTapVsClientRendered}×`);
+  }
+  if (isNum(cmp.firstTapVsBase)) console.log(`First tap ÷ base first tap: ${cmp.firstTapVsBase}×`);
   if (isNum(cmp.interactiveVsClientRenderedFirstCard)) {
     console.log(
       `Interactive ÷ client-rendered first card: ${cmp.interactiveVsClientRenderedFirstCard}×`,

@@ -8,6 +8,7 @@ import {
   shownSlide,
   top,
 } from './support/app';
+import { serveDataFile } from './support/data_files';
 import { startApp } from './support/screens';
 import { holdOnTakeOff, untilStill } from './support/still';
 import { expect, test } from './support/test';
@@ -87,6 +88,34 @@ test.describe('keyboard', () => {
       await expect(cards(page).nth(0)).toBeFocused();
     });
   }
+
+  test('with an order number used twice, Escape gives the focus to the card of the record shown', async ({
+    page,
+  }) => {
+    const choir = (choirOrder: number, name: string) => ({
+      choirOrder,
+      name,
+      description: `About ${name}.`,
+      image: 'seraphim.webp',
+    });
+    await serveDataFile(
+      page,
+      'choirs',
+      JSON.stringify([choir(1, 'First'), choir(1, 'Second'), choir(2, 'Third')]),
+    );
+    await startApp(page);
+    await tabTo(page, cards(page).nth(2));
+    await page.keyboard.press('Enter');
+    await untilStill(page);
+    const pager = top(page).getByRole('region', { name: 'Choirs' });
+    await page.keyboard.press('ArrowLeft');
+    await expect(shownSlide(pager)).toHaveAccessibleName('Choir 2 of 3');
+    await expect(shownSlide(pager).getByRole('heading')).toContainText('Second');
+    await untilStill(page);
+    await page.keyboard.press('Escape');
+    await expect(top(page)).toHaveAttribute('data-route-kind', 'root');
+    await expect(cards(page).nth(1)).toBeFocused();
+  });
 
   test('while a choir’s page fades in, the keys never reach the grid below it', async ({
     page,

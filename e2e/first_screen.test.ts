@@ -130,3 +130,45 @@ test('a tap made before the app answers is not lost', async ({ page }) => {
   await expect(page.locator('[data-route-kind="fade"]')).toHaveCount(1);
   await expect(page.getByRole('heading', { name: /Choir 2\s*Cherubim/ })).toBeVisible();
 });
+
+test('until the page answers, the app writes nothing to the page as built', async ({ page }) => {
+  // Every change to the document from its first parse until `data-ready`: a write of what the
+  // page already says still restyles it (a `lang` written again restyles every element).
+  await page.addInitScript(() => {
+    const changes: string[] = [];
+    (window as unknown as { changes: string[] }).changes = changes;
+    const describe = (node: Node) =>
+      node instanceof Element
+        ? `${node.tagName.toLowerCase()}${node.id ? `#${node.id}` : ''}`
+        : node.nodeName;
+    const watch = new MutationObserver((records) => {
+      for (const r of records) {
+        const at = describe(r.target);
+        if (r.type === 'attributes') {
+          if (r.attributeName === 'data-ready') {
+            watch.disconnect();
+            return;
+          }
+          changes.push(
+            `${at} [${r.attributeName}] ${r.oldValue ?? '∅'} → ${(r.target as Element).getAttribute(r.attributeName!) ?? '∅'}`,
+          );
+        } else if (r.type === 'characterData') changes.push(`${at} text`);
+        else changes.push(`${at} children`);
+      }
+    });
+    // From the end of parsing, before the page's scripts run.
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState !== 'interactive') return;
+      watch.observe(document, {
+        subtree: true,
+        attributes: true,
+        attributeOldValue: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+  });
+  await openApp(page);
+  const changes = await page.evaluate(() => (window as unknown as { changes: string[] }).changes);
+  expect(changes).toEqual([]);
+});

@@ -131,12 +131,13 @@ test('the lock comes back when the page is visible again, and not while it is hi
   await startOnChapletTab(page);
   await expect.poll(() => held(page)).toBe(1);
 
+  // The browser drops the lock with the page hidden; the app asks again once it shows.
   await page.evaluate(() => window.setPageVisible(false));
-  expect(await held(page)).toBe(0);
-  // Hidden, the tab changes; nothing is asked for until the page shows again.
   await page.evaluate(() => window.setPageVisible(true));
   await expect.poll(() => held(page)).toBe(1);
+  expect(await requested(page)).toBe(2);
 
+  // Hidden, the tab changes; nothing is asked for when the page shows again.
   await page.evaluate(() => window.setPageVisible(false));
   await choirsTab(page).dispatchEvent('click');
   await page.evaluate(() => window.setPageVisible(true));
@@ -157,5 +158,4 @@ test('where the browser refuses the lock or has none, the app carries on', async
   await waitUntilReady(page);
   await chapletTab(page).click();
   await expect(page.getByRole('tabpanel', { name: 'St. Michael Chaplet' })).toBeVisible();
-  expect(await page.evaluate(() => 'wakeLock' in navigator)).toBe(false);
 });

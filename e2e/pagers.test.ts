@@ -179,7 +179,7 @@ test.describe('chaplet content', () => {
     }, barColor);
     expect(headerColor).toBe(probe);
     // The prayer keeps its line breaks.
-    const prayer = slide.getByText(/First/);
+    const prayer = slide.locator('p', { hasText: 'second line' });
     expect((await prayer.boundingBox())!.height).toBeGreaterThan(40);
   });
 
@@ -294,7 +294,59 @@ test.describe('choir details', () => {
   });
 });
 
-test('a name too long for its row is shrunk to fit beside the order label', async ({ page }) => {
+test.describe('a touch swipe from anywhere on a page', () => {
+  const pagers = [
+    {
+      name: 'choir details',
+      open: (page: Page) => openChoir(page, 5),
+      first: 'Choir 5 of 9',
+      next: 'Choir 6 of 9',
+    },
+    {
+      name: 'chaplet tab',
+      open: (page: Page) => showChapletTab(page),
+      first: 'Section 1 of 15',
+      next: 'Section 2 of 15',
+    },
+  ];
+  const places = [
+    { name: 'picture', of: (slide: Locator) => slide.locator('header') },
+    { name: 'title', of: (slide: Locator) => slide.getByRole('heading') },
+    { name: 'text', of: (slide: Locator) => slide.locator('p') },
+  ];
+
+  for (const pager of pagers) {
+    test(`${pager.name}: moves one page from the picture, the title and the text, and a vertical drag still scrolls`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      const screen = await pager.open(page);
+      const box = (await screen.boundingBox())!;
+      const area = (await screen.locator('[aria-roledescription="carousel"]').boundingBox())!;
+      for (const place of places) {
+        await expect(shownSlide(screen)).toHaveAttribute('aria-label', pager.first);
+        const spot = (await place.of(shownSlide(screen)).first().boundingBox())!;
+        // The middle of the part of it in view.
+        const y =
+          (Math.max(spot.y, area.y) + Math.min(spot.y + spot.height, area.y + area.height)) / 2;
+        await touchSwipe(page, box.x + box.width * 0.85, y, box.x + box.width * 0.1);
+        await expect(shownSlide(screen), place.name).toHaveAttribute('aria-label', pager.next);
+        await untilStill(page);
+        await touchSwipe(page, box.x + box.width * 0.1, y, box.x + box.width * 0.85);
+        await expect(shownSlide(screen), place.name).toHaveAttribute('aria-label', pager.first);
+        await untilStill(page);
+      }
+      const x = box.x + box.width / 2;
+      await drag(page, 'touch', [x, box.y + box.height * 0.8], [x, box.y + box.height * 0.3]);
+      await expect.poll(() => scrollTopOf(shownSlide(screen))).toBeGreaterThan(100);
+      await expect(shownSlide(screen)).toHaveAttribute('aria-label', pager.first);
+    });
+  }
+});
+
+test('a name too long for its row fits the row, never drawn smaller than the label', async ({
+  page,
+}) => {
   const name = 'Principalities of the Farthest Heavens';
   await page.route('**/assets/data/choirs.json', (route) =>
     route.fulfill({
@@ -314,8 +366,13 @@ test('a name too long for its row is shrunk to fit beside the order label', asyn
   const row = (await slide.getByRole('heading').boundingBox())!;
   const order = (await slide.getByText('Choir 7', { exact: true }).boundingBox())!;
   const title = (await slide.getByText(name).boundingBox())!;
-  expect(title.x).toBeGreaterThan(order.x + order.width);
+  // Shrunk beside the label where that leaves it as large as the label, else on a row below.
+  const beside = title.x > order.x + order.width;
+  const below = title.y >= order.y + order.height - 0.5;
+  expect(beside || below).toBe(true);
+  expect(title.x).toBeGreaterThanOrEqual(row.x - 0.5);
   expect(title.x + title.width).toBeLessThanOrEqual(row.x + row.width + 0.5);
+  expect(title.height).toBeGreaterThanOrEqual(order.height - 0.5);
 });
 
 test('the menu opens its own chaplet on the first page, leaving the tab as it was', async ({

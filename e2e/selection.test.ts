@@ -26,7 +26,7 @@ test.beforeEach(async ({ page }) => {
 
 test('a prayer can be selected; the chaplet’s controls and labels cannot', async ({ page }) => {
   await chapletTab(page).click();
-  const prayer = page.getByText(/^The Chaplet of St. Michael honors/);
+  const prayer = page.getByText(/^The Chaplet of St\.\sMichael honors/);
   await expect(prayer).toBeVisible();
   expect(await userSelect(prayer)).toBe('text');
   for (const locator of [

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { cards, openMenuItem, shownSlide, top } from './support/app';
+import { cards, choirsPanel, choirsScroller, openMenuItem, shownSlide, top } from './support/app';
 import { screens, startApp } from './support/screens';
 import { untilStill } from './support/still';
 import { expect, test } from './support/test';
@@ -75,14 +75,15 @@ function layoutFaults(page: Page): Promise<Fault[]> {
       }
     }
 
-    // Columns: each child lies below the one before it, and a card holds its whole column.
+    // Columns (a card, a page's texts): each child lies below the one before it, and a card holds
+    // all of its own.
     const columns = [
-      ...root.querySelectorAll('[role="list"] button > span'),
+      ...root.querySelectorAll('[role="list"] button'),
       ...root.querySelectorAll(
         '[aria-roledescription="slide"]:not([aria-hidden]) h1 ~ *, [aria-roledescription="slide"]:not([aria-hidden]) h2 ~ *',
       ),
     ]
-      .map((el) => (el.tagName === 'SPAN' ? el : el.parentElement!))
+      .map((el) => (el.tagName === 'BUTTON' ? el : el.parentElement!))
       .filter((el, i, all) => all.indexOf(el) === i);
     for (const column of columns) {
       const children = [...column.children].filter(
@@ -147,6 +148,53 @@ test.describe('text at 200 %', () => {
       expect(await layoutFaults(page)).toEqual([]);
     });
   }
+
+  test('the collapsed title lies inside its bar', async ({ page }) => {
+    await startApp(page);
+    await choirsScroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await untilStill(page);
+    const header = choirsPanel(page).locator('header');
+    const bar = (await header.boundingBox())!;
+    const title = (await header.getByRole('heading', { name: 'Halvenor' }).boundingBox())!;
+    // The bar is the header's last 56 px once it has collapsed.
+    expect(title.y).toBeGreaterThanOrEqual(bar.y + bar.height - 56 - 0.5);
+    expect(title.y + title.height).toBeLessThanOrEqual(bar.y + bar.height + 0.5);
+  });
+
+  test('card pictures stay square, and the bar’s icons share one top', async ({ page }) => {
+    await startApp(page);
+    await untilStill(page);
+    const pictures = await cards(page).evaluateAll((all) =>
+      all.map((card) => {
+        const picture = card.querySelector('img')!.parentElement!.getBoundingClientRect();
+        return { width: Math.round(picture.width), height: Math.round(picture.height) };
+      }),
+    );
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const { width, height } of pictures)
+      expect(Math.abs(width - height)).toBeLessThanOrEqual(1);
+    const iconTops = await page
+      .getByRole('tab')
+      .evaluateAll((tabs) =>
+        tabs.map((tab) => Math.round(tab.querySelector('span')!.getBoundingClientRect().top)),
+      );
+    expect(new Set(iconTops).size).toBe(1);
+  });
+
+  test('a choir’s name is never drawn smaller than its order label', async ({ page }) => {
+    await startApp(page);
+    // The longest name of the file.
+    await cards(page).nth(6).click();
+    await untilStill(page);
+    const heading = shownSlide(top(page)).getByRole('heading', { level: 1 });
+    const [label, name] = await heading
+      .locator('> span')
+      .evaluateAll((spans) => spans.map((span) => span.getBoundingClientRect().height));
+    expect(name).toBeGreaterThanOrEqual(label! - 0.5);
+    const box = (await heading.boundingBox())!;
+    const nameBox = (await heading.locator('> span').last().boundingBox())!;
+    expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(box.x + box.width + 0.5);
+  });
 
   for (const [name, open] of [
     ['a choir’s description', (page: Page) => cards(page).nth(0).click()],

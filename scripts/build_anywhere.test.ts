@@ -1,10 +1,11 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, expect, test } from 'vitest';
+import { compileHint } from './compile_hint_plugin';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const scratch = mkdtempSync(join(tmpdir(), 'halvenor-build-'));
@@ -28,7 +29,7 @@ test(
         '--logLevel',
         'error',
       ],
-      { cwd: scratch, env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } },
+      { cwd: scratch },
     );
 
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
@@ -48,5 +49,11 @@ test(
       readFileSync(join(root, 'public/assets/data/choirs.json'), 'utf8'),
     );
     expect(readFileSync(join(outDir, 'sw.js'), 'utf8')).toContain('index.html');
+    // The app's chunk, and only it, is compiled as it streams in.
+    const chunks = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
+    const hinted = chunks.filter((f) =>
+      readFileSync(join(outDir, 'assets', f), 'utf8').startsWith(`${compileHint}\n`),
+    );
+    expect(hinted).toEqual([expect.stringMatching(/^main-.*\.js$/)]);
   },
 );

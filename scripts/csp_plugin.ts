@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { contentSecurityPolicy } from '../src/helpers/content_security_policy';
+import { contentSecurityPolicy } from '../src/helpers/content_security_policy.ts';
 
 /**
  * Puts the app's Content-Security-Policy into the built page. Only in the build: the dev

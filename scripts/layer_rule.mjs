@@ -4,14 +4,13 @@ import { dirname, isAbsolute, relative, resolve, sep } from 'node:path';
  * An ESLint rule that keeps imports pointing the way the folders of src/ allow. It reads every
  * form a module can be reached by: import and export declarations, import() and import types,
  * resolving relative paths against the importing file, so every spelling of a path is the same
- * target. Options: { srcDir, folders: { [folder]: { may, lazily?, packages? } } }.
+ * target. Options: { srcDir, folders: { [folder]: { may, packages? } } }.
  *   may      folders it may import from (its own is always allowed)
- *   lazily   folders it may reach only through import()
  *   packages bare module names it may not import (a name covers its subpaths)
  */
 const direction =
-  'imports point pages → widgets → logic → services → models; helpers are pure and used anywhere; ' +
-  'the shell serves widgets and pages';
+  'imports point app → pages → widgets → logic → services → models; helpers are pure and used ' +
+  'anywhere; the runtime serves widgets and pages';
 
 export const layerRule = {
   meta: {
@@ -30,7 +29,6 @@ export const layerRule = {
     ],
     messages: {
       folder: `{{from}} may not import from {{to}} (${direction}).`,
-      lazyOnly: '{{from}} may reach {{to}} only through import().',
       package: `{{from}} may not import {{name}} (${direction}).`,
       computed: 'import() needs a literal path here, so its target can be checked.',
     },
@@ -41,13 +39,11 @@ export const layerRule = {
     const policy = from === undefined ? undefined : folders[from];
     if (!policy) return {};
 
-    function check(node, specifier, dynamic) {
+    function check(node, specifier) {
       if (specifier.startsWith('.')) {
         const to = folderOf(srcDir, resolve(dirname(context.filename), specifier));
         if (to === undefined || to === from || policy.may.includes(to)) return;
-        if (dynamic && policy.lazily?.includes(to)) return;
-        const lazyOnly = policy.lazily?.includes(to);
-        context.report({ node, messageId: lazyOnly ? 'lazyOnly' : 'folder', data: { from, to } });
+        context.report({ node, messageId: 'folder', data: { from, to } });
         return;
       }
       const name = (policy.packages ?? []).find(
@@ -62,7 +58,7 @@ export const layerRule = {
         if (dynamic) context.report({ node, messageId: 'computed' });
         return;
       }
-      check(node, text, dynamic);
+      check(node, text);
     }
 
     return {

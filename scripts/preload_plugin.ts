@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { cardPictureSources, firstHeaderPictureSources } from '../src/helpers/card_picture';
+import { cardPictureSources, firstHeaderPictureSources } from '../src/helpers/card_picture.ts';
 
 /**
  * Preload hints for what the first screen waits on: both data files (the two tabs load them at

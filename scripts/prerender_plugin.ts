@@ -2,7 +2,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type ResolvedConfig, type ViteDevServer } from 'vite';
-import { textFingerprint } from '../src/helpers/text_fingerprint';
+import { textFingerprint } from '../src/helpers/text_fingerprint.ts';
 
 const entry = 'src/prerender.tsx';
 const choirsFile = 'public/assets/data/choirs.json';

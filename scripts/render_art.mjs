@@ -32,8 +32,10 @@ const SQUARE_PICTURES = [
   'chaplet_beads',
   'st_michael',
 ];
-/** The choirs' pictures also come as grid thumbnails, at the size a card draws them. */
-const CHOIR_PICTURES = SQUARE_PICTURES.slice(0, 9);
+/**
+ * Every square picture also comes as a grid thumbnail, at the size a card draws it: a record
+ * may name any of them, and the card asks for the thumbnail first.
+ */
 const THUMBNAIL_SIZE = 400;
 const MAX_THUMBNAIL_BYTES = 16 * 1024;
 /** The first screen's header picture also comes 800 px wide, for phones. */
@@ -118,7 +120,7 @@ async function renderPictures() {
       .toBuffer();
     write(join(images, `${name}.webp`), webp);
   }
-  for (const name of CHOIR_PICTURES) {
+  for (const name of SQUARE_PICTURES) {
     // Drawn at the thumbnail's own size (not scaled down from the large one): crisper edges.
     const webp = await sharp(renderSvg(name, THUMBNAIL_SIZE))
       .webp({ quality: 80, effort: 6, smartSubsample: true })

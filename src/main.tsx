@@ -1,11 +1,12 @@
-import { StrictMode, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { AppThemeProvider, buildThemes } from './shell/app_theme';
-import { NavigatorHost } from './shell/navigator';
-import { registerOfflineSupport } from './shell/offline';
+import { NavigatorHost } from './app/navigator';
+import { registerOfflineSupport } from './app/offline';
+import { StackWatch } from './app/stack_watch';
+import { holdTransitionsOnThemeChange } from './app/theme_change';
 import { requestPortraitOrientation } from './helpers/orientation';
 import { textFingerprint } from './helpers/text_fingerprint';
-import { type PendingResult, seedPendingResult } from './shell/use_pending_result';
+import { type PendingResult, seedPendingResult } from './runtime/use_pending_result';
 import { HomeLogic } from './logic/home_logic';
 import type { ChoirsModel } from './models/choir_model';
 import { Home } from './pages/home';
@@ -17,24 +18,18 @@ import { registerWebViewPlatform } from './services/web_view_platform';
 if (import.meta.env.DEV && !import.meta.env.SSR) await import('preact/debug');
 
 const appTitle = 'Halvenor';
+const appLocale = 'en-US';
 const home = <Home />;
+const stack = new StackWatch();
 
-/** The application object: title, themes and locale, with `Home` at the bottom of the stack. */
-export function MainApp(): ReactNode {
-  const { light, dark } = buildThemes();
-  return (
-    <AppThemeProvider light={light} dark={dark}>
-      <NavigatorHost root={home} />
-    </AppThemeProvider>
-  );
+/** The application: the navigation stack with `Home` at its root. */
+function MainApp(): ReactNode {
+  useEffect(holdTransitionsOnThemeChange, []);
+  return <NavigatorHost root={home} watch={stack} />;
 }
 
 /** The root of the screen tree, as the build prerenders it and the page hydrates it. */
-export const appRoot = (
-  <StrictMode>
-    <MainApp />
-  </StrictMode>
-);
+export const appRoot = <MainApp />;
 
 // A packaged file is there within milliseconds; one that is not is left to the list's spinner.
 const firstScreenDataWaitMs = 1000;
@@ -67,8 +62,9 @@ async function seedFirstScreen(builtFrom: string | undefined): Promise<boolean> 
  * paint. Settles once the first screen answers input.
  */
 export async function startApp(painted: Promise<unknown>): Promise<void> {
-  document.title = appTitle;
-  document.documentElement.lang = 'en-US';
+  // The page as built already says both; writing them again would restyle the whole page.
+  if (document.title !== appTitle) document.title = appTitle;
+  if (document.documentElement.lang !== appLocale) document.documentElement.lang = appLocale;
   requestPortraitOrientation();
   const root = document.getElementById('root')!;
   const sameData = await seedFirstScreen(root.dataset.builtFrom);
@@ -80,13 +76,7 @@ export async function startApp(painted: Promise<unknown>): Promise<void> {
   else createRoot(root).render(appRoot);
   // The first screen answers from here on; browser tests wait for this.
   document.documentElement.dataset.ready = '';
-  registerOfflineSupport();
+  registerOfflineSupport(stack);
 }
 
-if (!import.meta.env.SSR) {
-  try {
-    registerWebViewPlatform();
-  } catch (error) {
-    console.debug('web view registration failed', error);
-  }
-}
+if (!import.meta.env.SSR) registerWebViewPlatform();

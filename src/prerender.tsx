@@ -1,7 +1,7 @@
 import { renderToString } from 'preact-render-to-string';
-import { buildThemes } from './shell/app_theme';
 import { themeStyleSheet } from './helpers/theme_style_sheet';
-import { seedPendingResult } from './shell/use_pending_result';
+import { Themes } from './helpers/themes';
+import { seedPendingResult } from './runtime/use_pending_result';
 import { HomeLogic } from './logic/home_logic';
 import { choirsModelFromJson } from './models/choir_model';
 import { appRoot } from './main';
@@ -16,6 +16,5 @@ export function render(choirsText: string): { html: string; themeCss: string } {
   seedPendingResult(load, { status: 'fulfilled', value: choirs });
   HomeLogic.startEarly(load);
   const html = renderToString(appRoot);
-  const { light, dark } = buildThemes();
-  return { html, themeCss: themeStyleSheet(light, dark) };
+  return { html, themeCss: themeStyleSheet(Themes.lightTheme(), Themes.darkTheme()) };
 }

@@ -16,8 +16,9 @@ cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
 // The first worker takes the page that installed it, so that visit's later screens come from
-// the cache too. An update never does: it waits until no window runs the old build, because a
-// running page still asks for its own build's chunks, which the new worker drops.
+// the cache too. An update waits until the app asks it to take over (below): a running page
+// still asks for its own build's chunks, which the new worker drops, so the app asks only from
+// a hidden page on its root screen, and reloads that page as the update takes it.
 clientsClaim();
 
 self.addEventListener('message', (event) => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 /** The app's two data files, as the routes that serve them match. */
-export const dataFiles = {
+const dataFiles = {
   choirs: '**/assets/data/choirs.json',
   chaplet: '**/assets/data/st_michael_chaplet.json',
 } as const;

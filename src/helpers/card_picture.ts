@@ -1,15 +1,33 @@
 /** Where the packaged pictures are, and the smaller sizes the first screen draws. */
-export const imagesPath = 'assets/images/';
+const imagesPath = 'assets/images/';
 const thumbnailsPath = 'assets/images/thumbnails/';
+
+/**
+ * A record's `image` as one path segment: data, never syntax. Spaces, commas and descriptors
+ * cannot add a `srcset` candidate, and a slash, `?` or `#` cannot leave the pictures' folder.
+ * A name the URL parser would still read as a dot segment names no picture ('').
+ */
+export function pictureSegment(image: string): string {
+  const segment = encodeURIComponent(image);
+  return /^(\.|%2e){1,2}$/i.test(segment) ? '' : segment;
+}
+
+/** The packaged picture a record names, or '' (no picture) for an empty or unusable name. */
+export function recordPicturePath(image: string): string {
+  const segment = pictureSegment(image);
+  return segment ? `${imagesPath}${segment}` : '';
+}
 
 /**
  * A card's picture: the 400 px thumbnail wherever a card is drawn that small in device pixels,
  * the full picture (1200 px) on larger cards. A card is a third of the screen's width.
  */
 export function cardPictureSources(image: string): { src: string; srcSet: string; sizes: string } {
+  const segment = pictureSegment(image);
+  if (!segment) return { src: '', srcSet: '', sizes: '' };
   return {
-    src: `${imagesPath}${image}`,
-    srcSet: `${thumbnailsPath}${image} 400w, ${imagesPath}${image} 1200w`,
+    src: `${imagesPath}${segment}`,
+    srcSet: `${thumbnailsPath}${segment} 400w, ${imagesPath}${segment} 1200w`,
     sizes: '33vw',
   };
 }
@@ -23,9 +41,10 @@ export function firstHeaderPictureSources(image: string): {
   srcSet: string;
   sizes: string;
 } {
+  const segment = pictureSegment(image);
   return {
-    src: `${imagesPath}${image}`,
-    srcSet: `${thumbnailsPath}${image} 800w, ${imagesPath}${image} 1600w`,
+    src: `${imagesPath}${segment}`,
+    srcSet: `${thumbnailsPath}${segment} 800w, ${imagesPath}${segment} 1600w`,
     sizes: '100vw',
   };
 }

@@ -11,7 +11,7 @@ export function withOpacity(color: Argb, percent: number): Argb {
   return ((alphaForOpacity(percent) << 24) | (color & 0x00ffffff)) >>> 0;
 }
 
-export function alphaOf(color: Argb): number {
+function alphaOf(color: Argb): number {
   return (color >>> 24) & 0xff;
 }
 

@@ -5,7 +5,7 @@ export interface MotionSample {
 }
 
 /** How far back the velocity at release looks. */
-export const velocityWindowMs = 100;
+const velocityWindowMs = 100;
 
 /**
  * The velocity (px/s, towards higher positions) with which a drag was let go at `now`: the

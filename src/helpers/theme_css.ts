@@ -4,7 +4,7 @@ import { ThemeColors } from './theme_colors';
 import { type AppTheme, colorRoles } from './themes';
 
 /** The design standard's scrolled-under elevation of top bars. */
-export const scrolledUnderElevation = 3;
+const scrolledUnderElevation = 3;
 
 // Material 3 surface-tint opacity by elevation (linear between the points).
 const tintSteps: ReadonlyArray<readonly [number, number]> = [
@@ -26,7 +26,7 @@ function tintOpacity(elevation: number): number {
 }
 
 /** A surface colour with the tint blended in for its elevation (no change for a transparent tint). */
-export function tintedSurface(surface: Argb, tint: Argb, elevation: number): Argb {
+function tintedSurface(surface: Argb, tint: Argb, elevation: number): Argb {
   const tintAlpha = (((tint >>> 24) & 0xff) / 255) * tintOpacity(elevation);
   const mix = (shift: number) => {
     const s = (surface >>> shift) & 0xff;

@@ -31,9 +31,9 @@ describe('palette', () => {
     expect(alphaForOpacity(percent)).toBe(alpha);
   });
 
-  test('computed colours are kept once made', () => {
-    expect(ThemeColors.washedOutWhite).toBe(ThemeColors.washedOutWhite);
+  test('an opacity replaces a colour’s alpha and keeps its channels', () => {
     expect(withOpacity(0xff6750a4, 25)).toBe(0x406750a4);
+    expect(withOpacity(0x336750a4, 100)).toBe(0xff6750a4);
   });
 });
 

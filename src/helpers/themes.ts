@@ -3,11 +3,10 @@ import type { Argb } from './colors';
 import type { Brightness, ColorScheme } from './color_roles';
 import { ThemeColors } from './theme_colors';
 
-export type { Brightness, ColorRole, ColorScheme } from './color_roles';
 export { colorRoles } from './color_roles';
 
 /** Only the properties a top bar may set; unset ones fall back to the standard defaults. */
-export interface AppBarTheme {
+interface AppBarTheme {
   readonly backgroundColor?: Argb;
   readonly elevation?: number;
   readonly shadowColor?: Argb;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetStore } from '../services/asset_store';
 import { fakeFetch } from '../services/fixtures/fake_fetch';
+import { unhandledRejectionsOf } from '../services/fixtures/unhandled_rejections';
 import { HomeLogic } from './home_logic';
 
 const choirs = '[{"choirOrder":1,"name":"Seraphim","description":"d","image":"s.webp"}]';
@@ -49,17 +50,8 @@ describe('HomeLogic', () => {
 
   it('hands a failed load to readers without an unhandled rejection', async () => {
     vi.stubGlobal('fetch', fakeFetch({}).fetch);
-    const unhandled: unknown[] = [];
-    const listener = (reason: unknown) => unhandled.push(reason);
-    process.on('unhandledRejection', listener);
-    try {
-      const logic = new HomeLogic();
-      logic.getChoirsList();
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(unhandled).toEqual([]);
-      await expect(logic.choirsList).rejects.toThrow('status 404');
-    } finally {
-      process.off('unhandledRejection', listener);
-    }
+    const logic = new HomeLogic();
+    expect(await unhandledRejectionsOf(() => logic.getChoirsList())).toEqual([]);
+    await expect(logic.choirsList).rejects.toThrow('status 404');
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetStore } from '../services/asset_store';
 import { fakeFetch } from '../services/fixtures/fake_fetch';
+import { unhandledRejectionsOf } from '../services/fixtures/unhandled_rejections';
 import { StMichaelChapletLogic } from './st_michael_chaplet_logic';
 
 const chaplet = '[{"chapletOrder":1,"section":"Opening","prayer":"p","image":""}]';
@@ -36,17 +37,8 @@ describe('StMichaelChapletLogic', () => {
 
   it('hands a failed load to readers without an unhandled rejection', async () => {
     vi.stubGlobal('fetch', fakeFetch({ 'assets/data/st_michael_chaplet.json': '[1.0]' }).fetch);
-    const unhandled: unknown[] = [];
-    const listener = (reason: unknown) => unhandled.push(reason);
-    process.on('unhandledRejection', listener);
-    try {
-      const logic = new StMichaelChapletLogic();
-      logic.getChapletList();
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(unhandled).toEqual([]);
-      await expect(logic.chapletList).rejects.toThrow(TypeError);
-    } finally {
-      process.off('unhandledRejection', listener);
-    }
+    const logic = new StMichaelChapletLogic();
+    expect(await unhandledRejectionsOf(() => logic.getChapletList())).toEqual([]);
+    await expect(logic.chapletList).rejects.toThrow(TypeError);
   });
 });

@@ -12,7 +12,7 @@ const int64Max = 2n ** 63n - 1n;
 const integerText = /^-?(?:0|[1-9][0-9]*)$/;
 
 /** Short text for an unexpected JSON value, for error messages. */
-export function describeJson(value: unknown): string {
+function describeJson(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (isLosslessNumber(value)) return clip(value.value);
   if (typeof value === 'string') return clip(JSON.stringify(value));
@@ -25,7 +25,7 @@ function clip(text: string): string {
   return text.length > 40 ? `${text.slice(0, 37)}...` : text;
 }
 
-export function isJsonObject(value: unknown): value is JsonObject {
+function isJsonObject(value: unknown): value is JsonObject {
   return (
     typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
   );

@@ -1,8 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { AppThemeProvider, buildThemes } from '../shell/app_theme';
-import { NavigatorHost, useNavigator } from '../shell/navigator';
+import { useMemo, useState } from 'react';
+import {
+  NavigatorContext,
+  RouteContext,
+  type Navigator,
+  type RouteWithId,
+} from '../runtime/route_context';
 import type { PackageInfo } from '../services/app_info_service';
 import { About } from './about';
 
@@ -27,25 +32,35 @@ function deferred() {
     resolve = res;
     reject = rej;
   });
-  return { promise, resolve, reject };
+  // The screen's own handlers were attached first, so they have run once this settles.
+  const settled = promise.then(
+    () => {},
+    () => {},
+  );
+  return { promise, resolve, reject, settled };
 }
 
-function Opener() {
-  const navigator = useNavigator();
-  return <button onClick={() => navigator.push(<About />, 'modal')}>open about</button>;
+// The screen as the navigator shows it: a modal route whose close takes it away.
+function ModalHost() {
+  const [open, setOpen] = useState(true);
+  const navigator = useMemo<Navigator>(() => ({ push() {}, pop: () => setOpen(false) }), []);
+  const route = useMemo<RouteWithId>(
+    () => ({ id: 1, kind: 'modal', pop: navigator.pop }),
+    [navigator],
+  );
+  if (!open) return null;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <RouteContext.Provider value={route}>
+        <About />
+      </RouteContext.Provider>
+    </NavigatorContext.Provider>
+  );
 }
 
 function openAbout() {
-  const { light, dark } = buildThemes();
-  render(
-    <AppThemeProvider light={light} dark={dark}>
-      <NavigatorHost root={<Opener />} />
-    </AppThemeProvider>,
-  );
-  fireEvent.click(screen.getByText('open about'));
+  render(<ModalHost />);
 }
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 beforeEach(() => {
   window.matchMedia = vi.fn().mockReturnValue({
@@ -84,8 +99,10 @@ describe('About version line', () => {
     const answer = deferred();
     service.getAppInfo.mockReturnValue(answer.promise);
     openAbout();
-    await act(async () => finish(answer));
-    await settle();
+    await act(async () => {
+      finish(answer);
+      await answer.settled;
+    });
     expect(screen.getByText(/^Version/).textContent).toBe(line);
   });
 
@@ -95,10 +112,11 @@ describe('About version line', () => {
     const errors = vi.spyOn(console, 'error');
     openAbout();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    // The close goes through the history, whose step arrives in its own time.
     await waitFor(() => expect(screen.queryByText(/^Version/)).toBeNull());
-    await act(async () => answer.resolve(record('3.1.4')));
-    await settle();
+    await act(async () => {
+      answer.resolve(record('3.1.4'));
+      await answer.settled;
+    });
     expect(screen.queryByText(/^Version/)).toBeNull();
     expect(errors).not.toHaveBeenCalled();
   });

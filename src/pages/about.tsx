@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { footerText, otherAppsDomain } from '../helpers/constants';
-import { useNavigator } from '../shell/route_context';
-import { useScreenSize } from '../shell/use_screen_size';
+import { useNavigator } from '../runtime/route_context';
+import { useScreenSize } from '../runtime/use_screen_size';
 import { getAppInfo, type PackageInfo } from '../services/app_info_service';
 import { CollapsingImageHeader } from '../widgets/collapsing_image_header';
 import { ElasticScrollView } from '../widgets/elastic_scroll_view';

@@ -6,9 +6,10 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useRoute } from '../shell/route_context';
-import { useSharedElement, type SharedFit } from '../shell/shared_elements';
-import { useScreenSize } from '../shell/use_screen_size';
+import { recordPicturePath } from '../helpers/card_picture';
+import { useRoute } from '../runtime/route_context';
+import { useSharedElement, type SharedFit } from '../runtime/shared_elements';
+import { useScreenSize } from '../runtime/use_screen_size';
 import type { ChoirsModel } from '../models/choir_model';
 import { CollapsingImageHeader } from '../widgets/collapsing_image_header';
 import { ElasticScrollView } from '../widgets/elastic_scroll_view';
@@ -29,19 +30,34 @@ const nameGap = 8;
 
 /**
  * Keeps the name on its one line beside the order label: when both do not fit the row, the
- * name is shrunk uniformly (by its font size) into the width that is left. The size is scaled
- * in CSS, not set in px, so a text-size setting (which enlarges every size set) is not applied
- * twice.
+ * name is shrunk uniformly (by its font size) into the width that is left. A name that would
+ * then be drawn smaller than the label (a large text size) takes a line of its own below it
+ * instead, shrunk only to the row's width, and the label is never larger than the name. Sizes
+ * are scaled in CSS, not set in px, so a text-size setting (which enlarges every size set) is
+ * not applied twice.
  */
 function fitName(row: HTMLElement): void {
   const order = row.firstElementChild;
   const name = row.lastElementChild;
   if (!(order instanceof HTMLElement) || !(name instanceof HTMLElement) || order === name) return;
   name.style.removeProperty('--name-scale');
+  order.style.removeProperty('--order-scale');
+  delete row.dataset.wrapped;
   const natural = name.getBoundingClientRect().width;
-  const room = row.clientWidth - order.getBoundingClientRect().width - nameGap;
-  if (natural > room && natural > 0 && room > 0) {
+  const width = row.clientWidth;
+  const room = width - order.getBoundingClientRect().width - nameGap;
+  if (natural <= room || natural <= 0 || width <= 0) return;
+  const nameSize = parseFloat(getComputedStyle(name).fontSize);
+  const orderSize = parseFloat(getComputedStyle(order).fontSize);
+  if (room > 0 && nameSize * (room / natural) >= orderSize) {
     name.style.setProperty('--name-scale', `${room / natural}`);
+    return;
+  }
+  row.dataset.wrapped = '';
+  const scale = Math.min(1, width / natural);
+  if (scale < 1) name.style.setProperty('--name-scale', `${scale}`);
+  if (nameSize * scale < orderSize) {
+    order.style.setProperty('--order-scale', `${(nameSize * scale) / orderSize}`);
   }
 }
 
@@ -63,8 +79,8 @@ type ElementRef = (el: HTMLElement | null) => (() => void) | undefined;
  * A ref that tags its element for the shared-element flights while `active`. Only the page
  * shown is active, so a neighbour mounted during a drag never carries a second copy of a tag.
  */
-function useActiveTag(tag: string, active: boolean, fit?: SharedFit): ElementRef {
-  const shared = useSharedElement(tag, fit);
+function useActiveTag(tag: string, index: number, active: boolean, fit?: SharedFit): ElementRef {
+  const shared = useSharedElement(tag, fit, index);
   return useCallback(
     (el: HTMLElement | null) => (el && active ? shared(el) : undefined),
     [active, shared],
@@ -73,21 +89,23 @@ function useActiveTag(tag: string, active: boolean, fit?: SharedFit): ElementRef
 
 function ChoirPage(props: {
   record: ChoirsModel;
+  /** The record's position in the list, which its card shares. */
+  index: number;
   active: boolean;
   expandedHeight: number;
 }): ReactNode {
-  const { record, active, expandedHeight } = props;
+  const { record, index, active, expandedHeight } = props;
   const order = `${record.choirOrder}`;
   const rowRef = useRef<HTMLHeadingElement>(null);
-  const imageTag = useActiveTag(`${order}-image`, active);
-  const orderTag = useActiveTag(`${order}-order`, active, 'text');
-  const nameTag = useActiveTag(`${order}-name`, active, 'text');
+  const imageTag = useActiveTag(`${order}-image`, index, active);
+  const orderTag = useActiveTag(`${order}-order`, index, active, 'text');
+  const nameTag = useActiveTag(`${order}-name`, index, active, 'text');
   useNameFitsRow(rowRef);
 
   return (
     <ElasticScrollView className={styles.page} focusable scrollbar="none">
       <CollapsingImageHeader
-        image={`assets/images/${record.image}`}
+        image={recordPicturePath(record.image)}
         expandedHeight={expandedHeight}
         topInset="calc(var(--app-inset-top) + 56px)"
         underStatusBar={active}
@@ -134,7 +152,12 @@ export function ChoirDetails(props: {
         pageLabel={(index) => `Choir ${index + 1} of ${choirs.length}`}
         autofocus
         itemBuilder={(index, active) => (
-          <ChoirPage record={choirs[index]!} active={active} expandedHeight={expandedHeight} />
+          <ChoirPage
+            record={choirs[index]!}
+            index={index}
+            active={active}
+            expandedHeight={expandedHeight}
+          />
         )}
       />
       <div className={styles.bottomBar}>

@@ -1,8 +1,8 @@
 import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { firstHeaderPictureSources } from '../helpers/card_picture';
-import { useNavigator } from '../shell/route_context';
-import { usePendingResult } from '../shell/use_pending_result';
-import { useScreenSize } from '../shell/use_screen_size';
+import { useNavigator } from '../runtime/route_context';
+import { usePendingResult } from '../runtime/use_pending_result';
+import { useScreenSize } from '../runtime/use_screen_size';
 import { HomeLogic } from '../logic/home_logic';
 import {
   loadAbout,
@@ -10,9 +10,9 @@ import {
   loadChoirDetails,
   loadPopupMenu,
   prefetchScreens,
-} from '../shell/screen_loaders';
+} from './screen_loaders';
 import { CentredSpinner } from '../widgets/centred_spinner';
-import { ChoirCard } from '../widgets/choir_card';
+import { ChoirCard, choirCardMinCellHeight, choirCardTextClass } from '../widgets/choir_card';
 import { CollapsingImageHeader } from '../widgets/collapsing_image_header';
 import { ElasticScrollView } from '../widgets/elastic_scroll_view';
 import { Icon, MaskIcon } from '../widgets/icon';
@@ -25,7 +25,7 @@ import { WindowedGrid } from '../widgets/windowed_grid';
 import styles from './choir_list.module.css';
 
 /** The choices of the choir list's menu, in menu order. */
-export enum MenuItems {
+enum MenuItems {
   stMichaelChaplet,
   about,
 }
@@ -142,6 +142,8 @@ export function ChoirList(): ReactNode {
         columns={3}
         gap={4}
         childAspectRatio={_childAspectRatio}
+        minCellHeight={choirCardMinCellHeight}
+        className={choirCardTextClass}
         aria-label="Choirs"
         renderCell={(index) => <ChoirCard choir={list[index]!} index={index} onOpen={openChoir} />}
       />

@@ -8,8 +8,8 @@ import {
   type ReactNode,
 } from 'react';
 import { requestedTabIndex, withoutTabRequest } from '../helpers/start_tab';
-import { loadChaplet } from '../shell/screen_loaders';
-import { TabShown } from '../shell/screen_shown';
+import { loadChaplet } from './screen_loaders';
+import { TabShown } from '../runtime/screen_shown';
 import { CentredSpinner } from '../widgets/centred_spinner';
 import { NavigationBar, type NavigationDestination } from '../widgets/navigation_bar';
 import { ChoirList } from './choir_list';

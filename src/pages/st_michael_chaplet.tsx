@@ -1,7 +1,8 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useRoute } from '../shell/route_context';
-import { usePendingResult } from '../shell/use_pending_result';
-import { useScreenSize } from '../shell/use_screen_size';
+import { recordPicturePath } from '../helpers/card_picture';
+import { useRoute } from '../runtime/route_context';
+import { usePendingResult } from '../runtime/use_pending_result';
+import { useScreenSize } from '../runtime/use_screen_size';
 import { StMichaelChapletLogic } from '../logic/st_michael_chaplet_logic';
 import type { StMichaelChapletModel } from '../models/st_michael_chaplet';
 import { CentredSpinner } from '../widgets/centred_spinner';
@@ -13,6 +14,7 @@ import { useKeepScreenAwake } from '../widgets/keep_screen_awake';
 import { PageController } from '../widgets/page_controller';
 import { PageIndicator } from '../widgets/page_indicator';
 import { Pager } from '../widgets/pager';
+import { PrayerText } from '../widgets/prayer_text';
 import { lightTitleShadow } from '../widgets/title_shadows';
 import { TopBar } from '../widgets/top_bar';
 import styles from './st_michael_chaplet.module.css';
@@ -52,11 +54,6 @@ class StMichaelChapletState {
     );
   }
 
-  /** The screen is on the navigation stack (again, after a development double mount). */
-  show(): void {
-    this._shown = true;
-  }
-
   close(): void {
     this._shown = false;
   }
@@ -78,11 +75,12 @@ class StMichaelChapletState {
 
 function ChapletPage(props: { section: StMichaelChapletModel; expandedHeight: number }): ReactNode {
   const { section, expandedHeight } = props;
-  const hasPicture = section.image !== '';
+  const picture = recordPicturePath(section.image);
+  const hasPicture = picture !== '';
   return (
     <ElasticScrollView className={styles.page} focusable scrollbar="none">
       <CollapsingImageHeader
-        image={hasPicture ? `assets/images/${section.image}` : ''}
+        image={picture}
         expandedHeight={hasPicture ? expandedHeight : 0}
         topInset="0px"
         pinned={false}
@@ -93,7 +91,7 @@ function ChapletPage(props: { section: StMichaelChapletModel; expandedHeight: nu
           {section.section}
         </h2>
         <div className={styles.gap} />
-        <p className={styles.prayer}>{section.prayer}</p>
+        <PrayerText className={styles.prayer} text={section.prayer} />
       </div>
       {endOrnament}
     </ElasticScrollView>
@@ -108,10 +106,7 @@ export function StMichaelChaplet(): ReactNode {
   const route = useRoute();
   const [state] = useState(() => new StMichaelChapletState());
   useSyncExternalStore(state.subscribe, state.version, state.version);
-  useEffect(() => {
-    state.show();
-    return () => state.close();
-  }, [state]);
+  useEffect(() => () => state.close(), [state]);
   useKeepScreenAwake();
 
   const { _chapletLogic, _chapletItems, _pageController } = state;

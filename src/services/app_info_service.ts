@@ -14,7 +14,7 @@ export interface PackageInfo {
 }
 
 /** What a platform may report; anything missing arrives as the empty text. */
-export type PlatformAppInfo = { readonly [K in keyof PackageInfo]?: PackageInfo[K] | null };
+type PlatformAppInfo = { readonly [K in keyof PackageInfo]?: PackageInfo[K] | null };
 
 /** Asks the platform once for the installed app's information. */
 export type AppInfoSource = () => Promise<PlatformAppInfo>;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AssetStore } from './asset_store';
 import { fakeFetch } from './fixtures/fake_fetch';
+import { unhandledRejectionsOf } from './fixtures/unhandled_rejections';
 
 const path = 'assets/data/x.json';
 
@@ -63,15 +64,7 @@ describe('AssetStore', () => {
   });
 
   it('leaves no unhandled rejection when nobody awaits a failed read', async () => {
-    const unhandled: unknown[] = [];
-    const listener = (reason: unknown) => unhandled.push(reason);
-    process.on('unhandledRejection', listener);
-    try {
-      void new AssetStore(fakeFetch({}).fetch).loadText(path);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(unhandled).toEqual([]);
-    } finally {
-      process.off('unhandledRejection', listener);
-    }
+    const store = new AssetStore(fakeFetch({}).fetch);
+    expect(await unhandledRejectionsOf(() => void store.loadText(path))).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { markHandled } from '../helpers/mark_handled';
 
 /** The part of a fetch `Response` the store uses. */
-export type AssetResponse = Pick<Response, 'ok' | 'status' | 'statusText' | 'arrayBuffer'>;
+type AssetResponse = Pick<Response, 'ok' | 'status' | 'statusText' | 'arrayBuffer'>;
 
 /** Reads one packaged file by its relative path. */
 export type AssetFetch = (path: string) => Promise<AssetResponse>;
@@ -30,7 +30,7 @@ export class AssetStore {
     return text;
   }
 
-  /** Forgets every cached text (for memory pressure); the next request reads the file again. */
+  /** Forgets every cached text, so that a test starts from the files; the next request reads the file again. */
   clearCache(): void {
     this._texts.clear();
   }

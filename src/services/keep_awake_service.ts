@@ -11,7 +11,7 @@ export interface ScreenAwakePlatform {
  * on (the community keep-awake plugin). The window flag holds only while the app is in the
  * foreground, so nothing needs to follow the app going to the background.
  */
-export class NativeScreenAwake implements ScreenAwakePlatform {
+class NativeScreenAwake implements ScreenAwakePlatform {
   // In order, so a quick on-off-on ends on.
   private readonly _queue = inOrder();
 

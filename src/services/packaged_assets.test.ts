@@ -1,4 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import sharp from 'sharp';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { choirsModelFromJson } from '../models/choir_model';
@@ -32,6 +33,19 @@ describe('packaged content', () => {
     }
   });
 
+  it('a title or a number never parts from the name it belongs to at a line end', () => {
+    const texts = [
+      ...choirsModelFromJson(readAsset(choirsDataPath)).flatMap((c) => [c.name, c.description]),
+      ...stMichaelChapletModelFromJson(readAsset(chapletDataPath)).flatMap((s) => [
+        s.section,
+        s.prayer,
+      ]),
+    ];
+    // Each pair is joined by a no-break space: "St. Michael", "Pope Pius IX", "1 Peter".
+    const parted = /\b(?:St\.|Pope|King) (?=\p{Lu})|\bPius IX\b|\b\d (?=\p{Lu}\p{Ll}+ \d)/gu;
+    expect(texts.flatMap((text) => text.match(parted) ?? [])).toEqual([]);
+  });
+
   it.each([
     'assets/images/choir_of_angels.jpg',
     'assets/images/st_michael_closeup.jpg',
@@ -39,5 +53,18 @@ describe('packaged content', () => {
     'assets/icons/icon_1024x1024_transparent.png',
   ])('the fixed picture %s exists', (path) => {
     expect(assetExists(path)).toBe(true);
+  });
+
+  it('every square picture a card can show has a 400 px thumbnail', async () => {
+    // Cards ask for the thumbnail first; the header pictures are wide, not card pictures.
+    const pictures = readdirSync(`${publicDir}assets/images`).filter((name) =>
+      name.endsWith('.webp'),
+    );
+    expect(pictures).toEqual(expect.arrayContaining(['st_michael.webp', 'chaplet_beads.webp']));
+    for (const name of pictures) {
+      const path = `${publicDir}assets/images/thumbnails/${name}`;
+      expect(existsSync(path), name).toBe(true);
+      expect((await sharp(path).metadata()).width, name).toBe(400);
+    }
   });
 });

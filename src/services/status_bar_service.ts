@@ -27,7 +27,7 @@ export class NativeStatusBar implements StatusBarPlatform {
 }
 
 /** The colour a browser draws its bar in over a picture. */
-export const overPictureThemeColor = '#000000';
+const overPictureThemeColor = '#000000';
 
 /**
  * The web: where the browser draws a bar of its own above the page (or an installed app's status

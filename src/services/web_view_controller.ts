@@ -7,13 +7,7 @@ import {
   type PlatformWebViewController,
 } from './web_view_platform_interface';
 
-export type {
-  JavaScriptMode,
-  NavigationDecision,
-  NavigationDelegate,
-  NavigationRequest,
-  WebResourceError,
-} from './web_view_platform_interface';
+export type { JavaScriptMode, NavigationDelegate } from './web_view_platform_interface';
 
 export interface LoadRequestParams {
   readonly method?: 'get';

@@ -6,12 +6,12 @@ export type JavaScriptMode = 'unrestricted' | 'disabled';
 /** The answer to a navigation request: let it load, or stop it. */
 export type NavigationDecision = 'navigate' | 'prevent';
 
-export interface NavigationRequest {
+interface NavigationRequest {
   readonly url: string;
   readonly isMainFrame: boolean;
 }
 
-export interface WebResourceError {
+interface WebResourceError {
   readonly description: string;
   readonly url?: string;
 }

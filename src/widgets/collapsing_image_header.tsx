@@ -5,7 +5,9 @@ import { AssetImage } from './image_loading_placeholder';
 import { useStatusBarOverPicture } from './status_bar_style';
 
 /** Height of the bar a header collapses to, below its top inset. */
-export const collapsedHeaderHeight = 56;
+const collapsedHeaderHeight = 56;
+// The title stands 16 px above the bar's bottom edge: the room above that is its tallest.
+const titleRoom = collapsedHeaderHeight - 16;
 
 /**
  * A picture header, the first child of an `ElasticScrollView`: it shows its picture at the
@@ -73,15 +75,24 @@ export function CollapsingImageHeader(props: {
     // reports it after the browser's own layout: reading it here would force an early layout
     // of the whole page on every mount. Nothing stretches before that first report.
     let fullHeight = 0;
-    const resize = new ResizeObserver(([entry]) => {
-      if (entry) fullHeight = borderBoxHeight(entry);
+    // The title's own height (it grows with the text size), for its collapsed size.
+    let titleHeight = 0;
+    let last: readonly [number, number] | null = null;
+    const resize = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        if (entry.target === box) fullHeight = borderBoxHeight(entry);
+        else titleHeight = borderBoxHeight(entry);
+      }
+      if (last) apply(...last);
     });
     resize.observe(box);
+    if (titleBox.current) resize.observe(titleBox.current);
     let raised: boolean | null = null;
     // The background fades out over the last 56 px of the collapse.
     const fadeStart = range > 0 ? Math.max(0, 1 - collapsedHeaderHeight / range) : 0;
 
     const apply = (offset: number, overscroll: number) => {
+      last = [offset, overscroll];
       const shrink = Math.min(Math.max(offset, 0), range);
       const t = range > 0 ? shrink / range : 1;
       const stretch = Math.max(overscroll, 0);
@@ -105,7 +116,10 @@ export function CollapsingImageHeader(props: {
 
       const titleEl = titleBox.current;
       if (titleEl) {
-        const scale = 1.5 - 0.5 * t;
+        // Collapsed, the title keeps inside the bar above its 16 px margin: a title taller than
+        // that room (a large text size) collapses to a smaller scale than 1.
+        const collapsed = Math.min(1, titleRoom / (titleHeight || titleRoom));
+        const scale = 1.5 - (1.5 - collapsed) * t;
         titleEl.style.transform = `scale(${scale})`;
         const fade = 1 - Math.min(Math.max(stretch / 100, 0), 1);
         titleEl.style.opacity = fade >= 1 ? '' : String(fade);

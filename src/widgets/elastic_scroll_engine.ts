@@ -1,5 +1,5 @@
 import { VelocityTracker } from '../helpers/release_velocity';
-import { liveTouchCount } from '../shell/gesture_cancel';
+import { liveTouchCount } from '../runtime/gesture_cancel';
 import { springAt, springAtRest } from '../helpers/spring';
 import { flingAt, flingSettled } from './elastic_physics';
 import {

@@ -29,13 +29,13 @@ const wheelReach = 1 / 4;
 const minBounceVelocity = 300;
 const maxBounceVelocity = 3000;
 /** A released drag never coasts faster than this (px/s). */
-export const maxReleaseVelocity = 5000;
+const maxReleaseVelocity = 5000;
 
-export function atTop(p: ElasticPosition): boolean {
+function atTop(p: ElasticPosition): boolean {
   return p.offset <= 0;
 }
 
-export function atBottom(p: ElasticPosition): boolean {
+function atBottom(p: ElasticPosition): boolean {
   return p.offset >= p.maxScroll - endSlack;
 }
 

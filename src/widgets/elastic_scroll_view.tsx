@@ -8,11 +8,11 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { useGestureCancel } from '../shell/gesture_cancel';
+import { useGestureCancel } from '../runtime/gesture_cancel';
 import { ElasticScrollEngine, type ElasticScroll } from './elastic_scroll_engine';
 import styles from './elastic_scroll_view.module.css';
 
-export type { ElasticScroll, ScrollListener, ScrollSnapshot } from './elastic_scroll_engine';
+export type { ElasticScroll, ScrollSnapshot } from './elastic_scroll_engine';
 
 export interface ElasticScrollViewHandle {
   scrollToTop(): void;

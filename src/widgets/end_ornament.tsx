@@ -3,7 +3,7 @@ import styles from './end_ornament.module.css';
 import { Icon } from './icon';
 
 /** The block that closes a page of text: a small outlined cloud, centred. */
-export function EndOrnament(): ReactNode {
+function EndOrnament(): ReactNode {
   return (
     <div className={styles.ornament}>
       <Icon name="cloud_outlined" size={24} />

@@ -7,7 +7,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { useFromPrerender } from '../shell/hydration';
+import { useFromPrerender } from '../runtime/hydration';
 import { CentredSpinner } from './centred_spinner';
 import styles from './image_loading_placeholder.module.css';
 
@@ -80,18 +80,32 @@ function Picture(props: AssetImageProps): ReactNode {
   const [state, setState] = useState<LoadState>(
     fromPrerender || shownBefore.has(src) ? 'loaded' : 'loading',
   );
+  // A smaller size that fails (a thumbnail never made, a broken file) gives way to `src`.
+  const [fullSize, setFullSize] = useState(false);
+  const srcSet = fullSize ? undefined : props.srcSet;
   const img = useRef<HTMLImageElement>(null);
   const alive = useRef(true);
+
+  const failed = useCallback(() => {
+    if (srcSet) {
+      setFullSize(true);
+      setState('loading');
+    } else {
+      setState('failed');
+    }
+  }, [srcSet]);
 
   const decoded = useCallback(() => {
     const el = img.current;
     if (!el) return;
     const done = () => {
       if (el.naturalWidth > 0) shownBefore.add(src);
-      if (alive.current) setState(el.naturalWidth > 0 ? 'loaded' : 'failed');
+      if (!alive.current) return;
+      if (el.naturalWidth > 0) setState('loaded');
+      else failed();
     };
     el.decode().then(done, done);
-  }, [src]);
+  }, [src, failed]);
 
   useLayoutEffect(() => {
     alive.current = true;
@@ -100,11 +114,15 @@ function Picture(props: AssetImageProps): ReactNode {
     const el = img.current;
     if (el?.complete && el.naturalWidth > 0) shownBefore.add(src);
     if (el && (el.complete || !fromPrerender)) {
-      setState(!el.complete ? 'loading' : el.naturalWidth > 0 ? 'loaded' : 'failed');
+      if (!el.complete) setState('loading');
+      else if (el.naturalWidth > 0) setState('loaded');
+      else failed();
     }
     return () => {
       alive.current = false;
     };
+    // Once per picture: a fall back to the full size is followed by its own load events.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [src, fromPrerender]);
 
   if (state === 'failed') return null;
@@ -114,15 +132,15 @@ function Picture(props: AssetImageProps): ReactNode {
       className={styles.picture}
       style={{ objectFit: fit, objectPosition: position }}
       src={src}
-      srcSet={props.srcSet}
-      sizes={props.sizes}
+      srcSet={srcSet}
+      sizes={srcSet ? props.sizes : undefined}
       alt={alt}
       decoding="async"
       fetchPriority={fetchPriority}
       draggable={false}
       data-state={state}
       onLoad={state === 'loading' ? decoded : undefined}
-      onError={() => setState('failed')}
+      onError={failed}
     />
   );
   return (

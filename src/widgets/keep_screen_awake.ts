@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { holdScreenAwake } from '../services/keep_awake_service';
-import { useScreenShown } from '../shell/screen_shown';
+import { useScreenShown } from '../runtime/screen_shown';
 
 /**
  * Keeps the screen on while the screen calling it is the one the user sees: a prayer or a choir's

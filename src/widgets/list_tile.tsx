@@ -1,6 +1,6 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { prefersReducedMotion } from '../helpers/reduced_motion';
-import { onGesturesCancelled } from '../shell/gesture_cancel';
+import { onGesturesCancelled } from '../runtime/gesture_cancel';
 import styles from './list_tile.module.css';
 
 // Ink grows over 300 ms from the touch point, then fades once the pointer lets go.

@@ -1,19 +1,19 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { prefersReducedMotion } from '../helpers/reduced_motion';
-import { useScreenSize } from '../shell/use_screen_size';
+import { useScreenSize } from '../runtime/use_screen_size';
 import type { PageController } from './page_controller';
 import styles from './page_indicator.module.css';
 
 /** Material brown 500, the same in both themes. */
 export const currentDotColor = 'var(--app-current-dot)';
 export const otherDotColor = 'var(--app-other-dot)';
-export const currentDotSize = 10;
-export const otherDotSize = 8;
+const currentDotSize = 10;
+const otherDotSize = 8;
 /** Margin above and below every dot. */
-export const dotVerticalMargin = 20;
+const dotVerticalMargin = 20;
 /** Margin left and right of every dot. */
-export const dotHorizontalMargin = 3;
-export const dotChangeDuration = 400;
+const dotHorizontalMargin = 3;
+const dotChangeDuration = 400;
 
 export interface IndicatorDot {
   readonly size: number;

@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { useGestureCancel } from '../shell/gesture_cancel';
+import { useGestureCancel } from '../runtime/gesture_cancel';
 import { type AppScrollBehavior, appScrollBehavior } from './app_scroll_behavior';
 import type { PageController } from './page_controller';
 import { PagerEngine } from './pager_engine';

@@ -8,8 +8,8 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { screenElementOf } from '../shell/navigator';
-import { useSystemBackInterceptor } from '../shell/system_back';
+import { screenElementOf } from '../runtime/screen_element';
+import { useSystemBackInterceptor } from '../runtime/back_interceptors';
 import styles from './popup_menu.module.css';
 import { prefersReducedMotion } from '../helpers/reduced_motion';
 

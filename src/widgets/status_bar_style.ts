@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { claimStatusBar, type StatusBarClaim } from '../services/status_bar_service';
-import { useScreenShown } from '../shell/screen_shown';
+import { useScreenShown } from '../runtime/screen_shown';
 
 /**
  * For what lies under the status bar: while the calling screen is the one shown (and `active`),

@@ -8,8 +8,8 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { useGestureCancel } from '../shell/gesture_cancel';
-import { screenElementOf } from '../shell/navigator';
+import { useGestureCancel } from '../runtime/gesture_cancel';
+import { screenElementOf } from '../runtime/screen_element';
 import styles from './tooltip.module.css';
 
 /** How long a touch must be held, and a mouse must rest, before the tooltip shows. */

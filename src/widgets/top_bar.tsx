@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useRoute } from '../shell/route_context';
+import { useRoute } from '../runtime/route_context';
 import { Icon } from './icon';
 import { IconButton } from './icon_button';
 import styles from './top_bar.module.css';

@@ -24,6 +24,24 @@ export function gridGeometry(
   return { cellWidth, cellHeight, rowCount, height };
 }
 
+/**
+ * The grid's geometry as laid out: the cells' height read back from the rows' box, since the
+ * style may make them taller than `childAspectRatio` gives (see `minCellHeight`).
+ */
+function laidOutGeometry(
+  el: HTMLElement,
+  count: number,
+  columns: number,
+  gap: number,
+  childAspectRatio: number,
+): GridGeometry {
+  const geometry = gridGeometry(el.clientWidth, count, columns, gap, childAspectRatio);
+  const { rowCount } = geometry;
+  const height = el.getBoundingClientRect().height;
+  if (rowCount === 0 || height <= 0) return geometry;
+  return { ...geometry, cellHeight: (height + gap) / rowCount - gap, height };
+}
+
 /** The rows (first, last; inclusive) to build for a window of the grid, with `overscan` spare. */
 export function visibleRows(
   viewTop: number,
@@ -39,7 +57,7 @@ export function visibleRows(
 }
 
 /** Rows built before anything is measured: a first screen's worth at any size. */
-export const firstScreenRows = 3;
+const firstScreenRows = 3;
 
 function firstRows(rowCount: number): readonly [number, number] {
   return [0, Math.min(rowCount, firstScreenRows) - 1];
@@ -79,6 +97,11 @@ export function WindowedGrid(props: {
   /** Width ÷ height of every cell. */
   childAspectRatio: number;
   renderCell: (index: number) => ReactNode;
+  /**
+   * A CSS length no cell is shorter than, which may use `var(--cell-width)` and the grid's own
+   * font (`1lh`): cells whose content grows with the text size grow with it.
+   */
+  minCellHeight?: string;
   overscanRows?: number;
   className?: string;
   'aria-label'?: string;
@@ -93,7 +116,7 @@ export function WindowedGrid(props: {
   // Across a change of size the scroll view keeps the same row at the top, at the new width.
   useLayoutEffect(() => {
     const el = grid.current!;
-    const geometryNow = () => gridGeometry(el.clientWidth, count, columns, gap, childAspectRatio);
+    const geometryNow = () => laidOutGeometry(el, count, columns, gap, childAspectRatio);
     return scroll?.addAnchor(el, {
       placeAt: (y) => gridPlaceAt(y, geometryNow(), gap),
       yOf: (place) => gridYOf(place, geometryNow(), gap),
@@ -119,7 +142,7 @@ export function WindowedGrid(props: {
       setRows(next);
     };
     const resize = new ResizeObserver(() => {
-      const geometry = gridGeometry(el.clientWidth, count, columns, gap, childAspectRatio);
+      const geometry = laidOutGeometry(el, count, columns, gap, childAspectRatio);
       pitch = geometry.cellHeight + gap;
       top = content ? el.getBoundingClientRect().top - content.getBoundingClientRect().top : 0;
       viewHeight ||= content?.parentElement?.clientHeight ?? 0;
@@ -161,6 +184,7 @@ export function WindowedGrid(props: {
     '--gap': `${gap}px`,
     '--aspect-ratio': String(childAspectRatio),
     '--rows': String(rowCount),
+    ...(props.minCellHeight ? { '--min-cell-height': props.minCellHeight } : {}),
   } as CSSProperties;
 
   return (

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { NavigatorHost, useNavigator, useRoute, type RouteKind } from './navigator';
+import { useNavigator, useRoute, type RouteKind } from '../runtime/route_context';
+import { NavigatorHost } from './navigator';
 
 // Test-only screens: a counter keeps state, so a covered screen can show it kept it.
 function Counter(props: { name: string; next?: RouteKind }) {

@@ -1,7 +1,7 @@
-import { isOnRootScreen } from './navigator';
 import { nativePlatform } from '../helpers/platform';
 import { takeOverMessage } from '../helpers/take_over_message';
 import { whenIdle } from '../helpers/when_idle';
+import type { StackWatch } from './stack_watch';
 
 /** Foreground returns closer together than this share one update check. */
 const updateCheckGap = 15 * 60_000;
@@ -11,16 +11,16 @@ const updateCheckGap = 15 * 60_000;
  * app up to date without ever reloading it under the user: a new version is fetched in the
  * background and waits; it takes over at the next start, or once this page is hidden on its
  * root screen. Not on Android, where the app's files are already on the device, and never on
- * the dev server.
+ * the dev server. An update never takes over under an open screen: `stack` tells.
  */
-export function registerOfflineSupport(): void {
+export function registerOfflineSupport(stack: StackWatch): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   if (nativePlatform()) return;
   afterFirstScreen(() => {
     navigator.serviceWorker.register('./sw.js', { scope: './' }).then(
       // Test browsers that block workers answer with nothing.
       (registration: ServiceWorkerRegistration | undefined) => {
-        if (registration) keepUpToDate(registration);
+        if (registration) keepUpToDate(registration, stack);
       },
       () => {},
     );
@@ -35,7 +35,7 @@ function afterFirstScreen(task: () => void): void {
   else window.addEventListener('load', later, { once: true });
 }
 
-function keepUpToDate(registration: ServiceWorkerRegistration): void {
+function keepUpToDate(registration: ServiceWorkerRegistration, stack: StackWatch): void {
   const worker = navigator.serviceWorker;
   let lastCheck = -Infinity;
   // A page being left asks for nothing: with no window left the update starts by itself.
@@ -46,7 +46,7 @@ function keepUpToDate(registration: ServiceWorkerRegistration): void {
   const offerTakeOver = () => {
     // The first worker replaces nothing; an update replaces only a page the user has left.
     if (leaving || !registration.waiting || !worker.controller) return;
-    if (document.visibilityState !== 'hidden' || !isOnRootScreen()) return;
+    if (document.visibilityState !== 'hidden' || !stack.onRootScreen()) return;
     registration.waiting.postMessage(takeOverMessage);
   };
 

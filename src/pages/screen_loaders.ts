@@ -2,9 +2,9 @@
 // and a tap that comes sooner waits for them.
 import { whenIdle } from '../helpers/when_idle';
 
-export const loadChoirDetails = () => import('../pages/choir_details');
-export const loadAbout = () => import('../pages/about');
-export const loadChaplet = () => import('../pages/st_michael_chaplet');
+export const loadChoirDetails = () => import('./choir_details');
+export const loadAbout = () => import('./about');
+export const loadChaplet = () => import('./st_michael_chaplet');
 export const loadPopupMenu = () => import('../widgets/popup_menu');
 
 /** Loads the screens a tap may open once the device is idle; returns the cancel. */

@@ -1,8 +1,8 @@
-/** The three kinds of pushed route. */
-export type RouteKind = 'fade' | 'modal' | 'page';
+import type { RouteKind } from '../runtime/route_context';
+
 export type Direction = 'push' | 'pop';
 
-export interface RouteAnimationStep {
+interface RouteAnimationStep {
   /** The screen being pushed or popped, or the one below it. */
   readonly target: 'moving' | 'below';
   readonly keyframes: Keyframe[];

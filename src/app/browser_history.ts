@@ -4,7 +4,7 @@
  */
 const depthKey = 'halvenorDepth';
 
-export function historyDepth(state: unknown): number {
+function historyDepth(state: unknown): number {
   if (state && typeof state === 'object' && depthKey in state) {
     const depth = (state as Record<string, unknown>)[depthKey];
     if (typeof depth === 'number') return depth;

@@ -1,5 +1,5 @@
 import { rectArc, type Rect } from './material_arc';
-import type { SharedPair } from './shared_elements';
+import type { SharedPair } from '../runtime/shared_elements';
 
 const fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)';
 /**
@@ -8,7 +8,7 @@ const fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)';
  */
 const frameMs = 40;
 /** Set on both ends of a flight while it flies; the navigator's style hides them in place. */
-export const flightHiddenAttribute = 'data-flight-hidden';
+const flightHiddenAttribute = 'data-flight-hidden';
 
 // What a text inherits from where it stands, which its copy in the overlay would lose.
 const textStyle = [

@@ -1,37 +1,12 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
 import { nativePlatform } from '../helpers/platform';
-
-/** Things above the screens that the system back action closes first (an open menu). */
-const interceptors: (() => void)[] = [];
-
-/**
- * While the calling component is mounted, the system back action calls `onBack` instead of
- * popping a screen; the latest one mounted goes first.
- */
-export function useSystemBackInterceptor(onBack: () => void): void {
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
-  // In place from the commit that shows what it closes, and gone with it.
-  useLayoutEffect(() => {
-    const interceptor = () => latest.current();
-    interceptors.push(interceptor);
-    return () => {
-      const index = interceptors.lastIndexOf(interceptor);
-      if (index >= 0) interceptors.splice(index, 1);
-    };
-  }, []);
-}
+import { interceptBack } from '../runtime/back_interceptors';
 
 /**
  * One press of the system back action: closes what is open above the screens, else pops the
  * top screen (`popScreen` answers false on the root), else sends the app to the background.
  */
 export function systemBack(popScreen: () => boolean, leaveApp: () => void): void {
-  const interceptor = interceptors[interceptors.length - 1];
-  if (interceptor) interceptor();
-  else if (!popScreen()) leaveApp();
+  if (!interceptBack() && !popScreen()) leaveApp();
 }
 
 /**

@@ -18,37 +18,23 @@ import {
   pushDepth,
   resetDepth,
 } from './browser_history';
-import { cancelGestures, watchPointers } from './gesture_cancel';
+import { cancelGestures, watchPointers } from '../runtime/gesture_cancel';
 import './navigator.css';
-import { routeAnimations, type RouteKind } from './route_animations';
+import { routeAnimations } from './route_animations';
 import {
   NavigatorContext,
   RouteContext,
   RouteIsTopContext,
   type Navigator,
+  type RouteKind,
   type RouteRole,
   type RouteWithId,
-} from './route_context';
+} from '../runtime/route_context';
 import { RouteTransition } from './route_transition';
-import { sharedElementsOf } from './shared_elements';
+import type { StackWatch } from './stack_watch';
+import { screenClassName } from '../runtime/screen_element';
+import { sharedElementsOf } from '../runtime/shared_elements';
 import { connectSystemBack } from './system_back';
-
-export {
-  useIsTopScreen,
-  useNavigator,
-  useRoute,
-  type Navigator,
-  type Route,
-  type RouteKind,
-} from './route_context';
-
-// Screens above the root, for code outside the tree that must never act under an open screen.
-let screensAboveRoot = 0;
-
-/** Whether the root screen alone is on the stack (no screen pushed or being pushed). */
-export function isOnRootScreen(): boolean {
-  return screensAboveRoot === 0;
-}
 
 interface Entry {
   readonly id: number;
@@ -86,7 +72,7 @@ function focusableOf(el: Element, within: HTMLElement): HTMLElement | null {
  * every pushed screen covers it whole. The browser's and Android's back actions pop, and the
  * browser's history follows the stack.
  */
-export function NavigatorHost(props: { root: ReactElement }): ReactNode {
+export function NavigatorHost(props: { root: ReactElement; watch?: StackWatch }): ReactNode {
   const nextId = useRef(1);
   const [view, setView] = useState<View>(() => ({
     stack: [{ id: 0, kind: 'root', screen: props.root, returnFocus: null }],
@@ -295,12 +281,12 @@ export function NavigatorHost(props: { root: ReactElement }): ReactNode {
   // A transition still running when the host goes leaves nothing behind.
   useEffect(() => () => running.current?.finish(), []);
 
+  const { watch } = props;
   useLayoutEffect(() => {
-    screensAboveRoot = view.stack.length - 1;
-    return () => {
-      screensAboveRoot = 0;
-    };
-  }, [view.stack]);
+    if (!watch) return;
+    watch.setScreensAboveRoot(view.stack.length - 1);
+    return () => watch.setScreensAboveRoot(0);
+  }, [watch, view.stack]);
 
   const registerRoute = useCallback((id: number, el: HTMLElement | null) => {
     if (el) routeElements.current.set(id, el);
@@ -353,7 +339,7 @@ function RouteView(props: {
     // Each screen is the page's main content while it is on top; those below are hidden.
     <main
       ref={ref}
-      className="route"
+      className={screenClassName}
       data-route-kind={entry.kind}
       data-top={isTop || undefined}
       data-leaving={leaving || undefined}
@@ -367,12 +353,4 @@ function RouteView(props: {
       </RouteContext.Provider>
     </main>
   );
-}
-
-/**
- * The screen an element belongs to, for content that must stay inside its screen's landmark
- * while it is laid out above everything else (a popup menu).
- */
-export function screenElementOf(el: Element): HTMLElement | null {
-  return el.closest<HTMLElement>('.route');
 }

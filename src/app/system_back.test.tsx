@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, expect, test, vi } from 'vitest';
-import { systemBack, useSystemBackInterceptor } from './system_back';
+import { useSystemBackInterceptor } from '../runtime/back_interceptors';
+import { systemBack } from './system_back';
 
 function Menu(props: { onBack: () => void }) {
   useSystemBackInterceptor(props.onBack);

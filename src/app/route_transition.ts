@@ -1,8 +1,9 @@
 import { Flights } from './flights';
-import { routeAnimations, type Direction, type RouteKind } from './route_animations';
-import { sharedPairs } from './shared_elements';
+import type { RouteKind } from '../runtime/route_context';
+import { routeAnimations, type Direction } from './route_animations';
+import { sharedPairs } from '../runtime/shared_elements';
 
-export interface RouteScreen {
+interface RouteScreen {
   readonly id: number;
   readonly el: HTMLElement;
 }
@@ -20,7 +21,7 @@ export interface RouteTransitionOptions {
   readonly onEnd: () => void;
 }
 
-/** Marks the document while a route changes, for styles and tests that wait for stillness. */
+/** Marks the document while a route changes, for browser tests and the benchmark that wait until it ends. */
 const marker = 'routeTransition';
 
 /**
@@ -41,12 +42,12 @@ export class RouteTransition {
     const { direction, kind, moving, below, overlay } = options;
     this.direction = direction;
     this.movingId = moving.id;
-    const spec = routeAnimations(kind, direction);
-    this.duration = spec.duration;
-    this.animations = spec.steps.map((step) =>
+    const animation = routeAnimations(kind, direction);
+    this.duration = animation.duration;
+    this.animations = animation.steps.map((step) =>
       (step.target === 'moving' ? moving.el : below.el).animate(step.keyframes, {
-        duration: spec.duration,
-        easing: spec.easing,
+        duration: animation.duration,
+        easing: animation.easing,
         fill: 'both',
       }),
     );
@@ -64,7 +65,7 @@ export class RouteTransition {
       if (pairs.length === 0) return;
       // The page-side element flies: the destination's on a push, the source's on a pop.
       this.flights = new Flights(overlay, pairs, direction === 'push' ? 'to' : 'from', {
-        duration: spec.duration,
+        duration: animation.duration,
         currentTime: Number(this.animations[0]!.currentTime ?? 0),
       });
     });

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactElement } from 'react';
-import type { RouteKind } from './route_animations';
 
-export type { RouteKind } from './route_animations';
+/** The three kinds of pushed route. */
+export type RouteKind = 'fade' | 'modal' | 'page';
 
 /** How a screen sits on the stack: the bottom screen is 'root'. */
 export type RouteRole = 'root' | RouteKind;

@@ -1,0 +1,160 @@
+// The first tap: a person taps the first card the moment they see it, on a first visit. The card
+// is watched in the browser's screencast frames (drawn by the compositor, so the watch never waits
+// on the page's busy main thread), and the tap is sent in the same instant. The figure runs from
+// the finger down (the event's own time stamp, taken by the browser when it was sent) to the
+// choir's page shown: its first frame drawn and the main thread free of long tasks.
+import sharp from 'sharp';
+
+// Frames are compared at this size: small enough to decode in a few milliseconds and to smooth
+// out the JPEG's noise, large enough to tell a picture from an empty square.
+const sample = { width: 12, height: 20 };
+// Mean difference per channel (0–255) under which the card matches its settled look.
+const matchWithin = 14;
+// A long task starting this soon after the page's first frame still holds the page.
+const quietMs = 50;
+
+const frameOptions = { format: 'jpeg', quality: 70, everyNthFrame: 1 };
+
+async function cardPixels(data, frame, box) {
+  const scale = frame.width / frame.cssWidth;
+  const left = Math.max(0, Math.round(box.x * scale));
+  const top = Math.max(0, Math.round((box.y + frame.offsetTop) * scale));
+  const width = Math.min(frame.width - left, Math.round(box.width * scale));
+  const height = Math.min(frame.height - top, Math.round(box.height * scale));
+  return sharp(data)
+    .extract({ left, top, width, height })
+    .resize(sample.width, sample.height, { fit: 'fill' })
+    .removeAlpha()
+    .raw()
+    .toBuffer();
+}
+
+const difference = (a, b) => {
+  let sum = 0;
+  for (let i = 0; i < a.length; i++) sum += Math.abs(a[i] - b[i]);
+  return sum / a.length;
+};
+
+async function frameOf(event) {
+  const data = Buffer.from(event.data, 'base64');
+  const { width, height } = await sharp(data).metadata();
+  return {
+    data,
+    width,
+    height,
+    cssWidth: event.metadata.deviceWidth,
+    offsetTop: event.metadata.offsetTop,
+  };
+}
+
+/**
+ * The first card's box and its settled look, from a page already showing the grid at rest: the
+ * reference the measured runs watch for.
+ */
+export async function cardReference({ page, cdp, sleep }) {
+  const box = await page
+    .getByRole('button', { name: /^Choir 1(?!\d)/ })
+    .first()
+    .boundingBox();
+  if (!box) throw new Error('no card "Choir 1" on the grid');
+  let last = null;
+  const onFrame = (event) => {
+    last = event;
+    void cdp.send('Page.screencastFrameAck', { sessionId: event.sessionId }).catch(() => {});
+  };
+  cdp.on('Page.screencastFrame', onFrame);
+  await cdp.send('Page.startScreencast', frameOptions);
+  for (let i = 0; i < 40 && !last; i++) await sleep(100);
+  await sleep(300);
+  await cdp.send('Page.stopScreencast');
+  cdp.off('Page.screencastFrame', onFrame);
+  if (!last) throw new Error('no screencast frame');
+  const frame = await frameOf(last);
+  return { box, pixels: await cardPixels(frame.data, frame, box) };
+}
+
+/**
+ * One measured first tap on a fresh page (`p`, from the benchmark's openPage) of `url`:
+ * the card is tapped in the first frame that shows it as it looks at rest.
+ * Returns milliseconds from navigation and from the finger down, or `{ lost }` when no page
+ * opened (the tap went nowhere).
+ */
+export async function firstTap({ p, url, reference, sleep, timeout = 20_000 }) {
+  const { page, cdp } = p;
+  let tapped = false;
+  let busy = false;
+  let closest = Infinity;
+  const onFrame = async (event) => {
+    void cdp.send('Page.screencastFrameAck', { sessionId: event.sessionId }).catch(() => {});
+    // Only the newest frame matters: one still being compared lets the next ones pass.
+    if (tapped || busy) return;
+    busy = true;
+    try {
+      const frame = await frameOf(event);
+      const diff = difference(await cardPixels(frame.data, frame, reference.box), reference.pixels);
+      closest = Math.min(closest, diff);
+      if (diff > matchWithin || tapped) return;
+      tapped = true;
+      const at = {
+        x: reference.box.x + reference.box.width / 2,
+        y: reference.box.y + reference.box.height / 2,
+      };
+      // A finger's tap: down, and up a moment later, whatever the page is doing meanwhile.
+      void cdp
+        .send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+        .catch(() => {});
+      await sleep(40);
+      void cdp
+        .send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+        .catch(() => {});
+    } catch {
+      // a frame that cannot be read: the next one is compared
+    } finally {
+      busy = false;
+    }
+  };
+  cdp.on('Page.screencastFrame', onFrame);
+  try {
+    await cdp.send('Page.startScreencast', frameOptions);
+    await page.goto(url, { waitUntil: 'commit' });
+    const end = Date.now() + timeout;
+    while (!tapped && Date.now() < end) await sleep(50);
+    if (!tapped)
+      throw new Error(`the card never matched its look at rest (closest ${closest.toFixed(1)})`);
+    await cdp.send('Page.stopScreencast');
+    // Left alone while it works: no probing of the page until the page has had time to open.
+    await sleep(3000);
+    const read = async () =>
+      JSON.parse(
+        (
+          await cdp.send('Runtime.evaluate', {
+            expression:
+              'JSON.stringify({ ...window.__bench.tap, longTasks: window.__bench.longTasks })',
+            returnByValue: true,
+          })
+        ).result.value,
+      );
+    let s = await read();
+    for (let i = 0; i < 20 && s.shownAt === null; i++) {
+      await sleep(250);
+      s = await read();
+    }
+    if (s.downAt === null || s.shownAt === null) return { lost: true, downAt: s.downAt };
+    // Free: the end of every long task that starts before the page has been quiet for a while.
+    let freeAt = s.shownAt;
+    for (const t of (s.longTasks ?? []).sort((a, b) => a.start - b.start)) {
+      if (t.start <= freeAt + quietMs && t.start + t.duration > freeAt) {
+        freeAt = t.start + t.duration;
+      }
+    }
+    return {
+      lost: false,
+      downAt: s.downAt,
+      ms: freeAt - s.downAt,
+      shownMs: s.shownAt - s.downAt,
+      firstEventMs: s.clickAt === null ? null : s.clickAt - s.downAt,
+    };
+  } finally {
+    cdp.off('Page.screencastFrame', onFrame);
+  }
+}
