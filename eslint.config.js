@@ -25,6 +25,20 @@ const folders = {
 };
 
 const testFiles = ['src/**/*.test.{ts,tsx}', 'src/**/fixtures/**'];
+const browserReads = [
+  'window',
+  'document',
+  'navigator',
+  'screen',
+  'location',
+  'matchMedia',
+  'localStorage',
+  'fetch',
+  'setTimeout',
+  'requestAnimationFrame',
+  'requestIdleCallback',
+  'globalThis',
+];
 const nodeOnlyGlobals = Object.keys(globals.node).filter((name) => !(name in globals.browser));
 
 export default tseslint.config(
@@ -94,6 +108,21 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         { selector: 'JSXElement, JSXFragment', message: 'helpers hold no React code.' },
+      ],
+    },
+  },
+  // Helpers are pure: what the browser or the platform says is read by a service or the runtime.
+  {
+    files: ['src/helpers/**'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...nodeOnlyGlobals,
+        ...browserReads.map((name) => ({
+          name,
+          message: 'helpers are pure: read the browser in a service or the runtime.',
+        })),
       ],
     },
   },

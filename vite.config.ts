@@ -6,6 +6,7 @@ import { compileHintPlugin } from './scripts/compile_hint_plugin.ts';
 import { contentSecurityPolicyPlugin } from './scripts/csp_plugin.ts';
 import { floorTargets } from './scripts/engine_floor.mjs';
 import { generatedSchemesPlugin } from './scripts/generated_schemes_plugin.ts';
+import { precacheIntegrity } from './scripts/precache_integrity.ts';
 import { preloadPlugin } from './scripts/preload_plugin.ts';
 import { prerenderEnabled, prerenderPlugin } from './scripts/prerender_plugin.ts';
 import { manifestScreenshots } from './scripts/screenshots.mjs';
@@ -28,6 +29,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 export default defineConfig(() => {
+  const integrity = precacheIntegrity();
   return {
     root,
     // Relative base: the same build is served from a web root and from the Android WebView.
@@ -39,6 +41,7 @@ export default defineConfig(() => {
       preloadPlugin(),
       compileHintPlugin(),
       prerenderPlugin({ markup: prerenderEnabled() }),
+      integrity.plugin,
       // Installable and offline on the web, like the Android app: the app and all its packaged
       // content are precached; the other-apps page is never cached (it is not ours).
       VitePWA({
@@ -85,6 +88,8 @@ export default defineConfig(() => {
           globPatterns: ['**/*.{html,js,css,woff2,json,png,jpg,webp,svg}'],
           // The manifest's screenshots are for install prompts and stores, never for the app.
           globIgnores: ['**/node_modules/**', 'screenshots/**'],
+          // A stored copy that no longer matches its file is dropped and fetched again.
+          manifestTransforms: [integrity.transform],
         },
       }),
     ],

@@ -24,6 +24,7 @@ import { cardReference, firstTap } from './first_tap.mjs';
 import { flightCycles } from './flights.mjs';
 import { installProbe } from './probe.mjs';
 import { startServer } from './server.mjs';
+import { chapletDataPath, choirsDataPath } from '../src/helpers/data_paths.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -145,10 +146,8 @@ if (compareRef) {
 }
 
 const current = builds[0];
-const records = JSON.parse(readFileSync(join(current.dist, 'assets/data/choirs.json'), 'utf8'));
-const chaplet = JSON.parse(
-  readFileSync(join(current.dist, 'assets/data/st_michael_chaplet.json'), 'utf8'),
-);
+const records = JSON.parse(readFileSync(join(current.dist, choirsDataPath), 'utf8'));
+const chaplet = JSON.parse(readFileSync(join(current.dist, chapletDataPath), 'utf8'));
 const currentAssets = join(current.dist, 'assets');
 const font = readdirSync(currentAssets).find((f) => /^roboto-latin-wght-normal-.*\.woff2$/.test(f));
 const pictures = ['choir_of_angels.jpg', ...records.map((r) => r.image)];
@@ -194,7 +193,7 @@ async function openPage({ throttle = true, reducedMotion = false, routeChoirs } 
   await context.addInitScript(installProbe);
   const page = await context.newPage();
   if (routeChoirs) {
-    await page.route('**/assets/data/choirs.json', (route) =>
+    await page.route(`**/${choirsDataPath}`, (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: routeChoirs }),
     );
   }
@@ -441,7 +440,7 @@ const coldPart = {
 // ---- first tap ------------------------------------------------------------------------------
 
 /** One first tap on `build`: on the first run, a page at rest gives the card's place and look. */
-async function tapRun(build) {
+async function tapRun(build, run) {
   const state = (build.samples.tap ??= { runs: [], lost: [], reference: null, problem: null });
   if (state.problem) return;
   try {
@@ -460,7 +459,7 @@ async function tapRun(build) {
     try {
       const tap = await firstTap({ p, url: build.appUrl, reference: state.reference, sleep });
       if (tap.lost) state.lost.push(round(tap.downAt));
-      else state.runs.push(tap);
+      else state.runs.push({ ...tap, run });
     } finally {
       await p.close();
     }
@@ -908,7 +907,8 @@ const parts = [
   {
     name: 'tap',
     builds: (all) => all,
-    run: (list, run) => each(list, tapRun, `first tap run ${run + 1}/${runs}`),
+    run: (list, run) =>
+      each(list, (build) => tapRun(build, run), `first tap run ${run + 1}/${runs}`),
     finish: tapFinish,
   },
   {
@@ -968,6 +968,16 @@ results.targets = targets();
 writeFileSync(join(root, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
 report();
 
+/** The median over the runs of the current build's first tap ÷ the other build's, run by run. */
+function pairedRatio(name) {
+  const other = builds.find((b) => b.name === name)?.samples.tap?.runs ?? [];
+  const ratios = (current.samples.tap?.runs ?? []).flatMap((r) => {
+    const o = other.find((x) => x.run === r.run);
+    return o ? [r.ms / o.ms] : [];
+  });
+  return ratios.length ? round(median(ratios), 2) : 'n/a';
+}
+
 /** The current build against the client-rendered one (same code) and against the compared ref. */
 function comparison() {
   const byName = (name) => builds.find((b) => b.name === name)?.figures;
@@ -978,10 +988,11 @@ function comparison() {
   const tap = (name) => byName(name)?.firstTap?.ms;
   return {
     firstTapVsClientRendered: ratio(current.figures.firstTap?.ms, tap('client-rendered')),
-    firstTapVsBase:
-      base || tap('base') !== undefined
-        ? ratio(current.figures.firstTap?.ms, tap('base'))
-        : undefined,
+    firstTapVsBase: byName('base') ? ratio(current.figures.firstTap?.ms, tap('base')) : undefined,
+    // The same, as the median of each run's own ratio: a run on a busy moment slows every
+    // column of that run alike.
+    firstTapVsClientRenderedPaired: pairedRatio('client-rendered'),
+    firstTapVsBasePaired: byName('base') ? pairedRatio('base') : undefined,
     interactiveVsClientRenderedFirstCard: ratio(now?.interactiveMs, client?.appMs),
     interactiveVsBaseInteractive: base ? ratio(now?.interactiveMs, base.interactiveMs) : undefined,
   };
@@ -1264,9 +1275,15 @@ function report() {
   console.log('');
   const cmp = results.comparison;
   if (isNum(cmp.firstTapVsClientRendered)) {
-    console.log(`First tap ÷ client-rendered first tap: ${cmp.firstTapVsClientRendered}×`);
+    console.log(
+      `First tap ÷ client-rendered first tap: ${cmp.firstTapVsClientRendered}× (run by run: ${cmp.firstTapVsClientRenderedPaired}×)`,
+    );
   }
-  if (isNum(cmp.firstTapVsBase)) console.log(`First tap ÷ base first tap: ${cmp.firstTapVsBase}×`);
+  if (isNum(cmp.firstTapVsBase)) {
+    console.log(
+      `First tap ÷ base first tap: ${cmp.firstTapVsBase}× (run by run: ${cmp.firstTapVsBasePaired}×)`,
+    );
+  }
   if (isNum(cmp.interactiveVsClientRenderedFirstCard)) {
     console.log(
       `Interactive ÷ client-rendered first card: ${cmp.interactiveVsClientRenderedFirstCard}×`,

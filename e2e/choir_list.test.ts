@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import {
   cards,
+  choirsTab,
   choirsScroller,
   menuButton,
   openApp,
@@ -233,10 +234,11 @@ test.describe('grid', () => {
 
 test.describe('loading', () => {
   test('shows the spinner below the header until the list is there', async ({ page }) => {
-    // Held past the app's wait for its data: the app starts with the list really pending, and
-    // its first render replaces the prerendered grid with the spinner.
+    // Held past the app's wait for its data, on a start on the other tab (the built grid stays
+    // up while it is the screen shown): the app starts with the list really pending.
     const answer = await serveDataFile(page, 'choirs', JSON.stringify(tenChoirs), { held: true });
-    await openApp(page);
+    await openApp(page, './?tab=chaplet');
+    await choirsTab(page).click();
     // The content area's own spinner, not those of pictures still loading.
     const spinner = page
       .getByRole('progressbar', { name: 'Loading' })

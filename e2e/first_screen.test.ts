@@ -1,5 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
-import { openApp } from './support/app';
+import { readFileSync } from 'node:fs';
+import { chapletTab, menuButton, openApp, top, waitUntilReady } from './support/app';
+import { serveDataFile } from './support/data_files';
 import { expect, test } from './support/test';
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -115,20 +117,116 @@ test('hydration adopts every element of the page as built', async ({ page }) => 
   expect(result.gone).toBe(0);
 });
 
-test('a tap made before the app answers is not lost', async ({ page }) => {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/main-*.js', async (route) => {
-    await held;
-    await route.continue();
+const shippedChoirs = readFileSync(
+  new URL('../public/assets/data/choirs.json', import.meta.url),
+  'utf8',
+);
+
+/** What holds the app back, and the data file it then gets. */
+const holds = [
+  { name: 'its script', script: true, choirs: undefined },
+  { name: 'the choirs file, late', script: false, choirs: undefined },
+  {
+    name: 'another choirs file (the same records reversed), late',
+    script: false,
+    choirs: JSON.stringify((JSON.parse(shippedChoirs) as unknown[]).reverse()),
+  },
+];
+
+/** What the tap is on, and what shows that it was taken. */
+const taps = [
+  {
+    name: 'a card',
+    target: (page: Page) => page.getByRole('button', { name: 'Choir 2 Cherubim' }),
+    taken: (page: Page) => top(page).getByRole('heading', { name: /Choir 2\s*Cherubim/ }),
+  },
+  {
+    name: 'the menu',
+    target: (page: Page) => menuButton(page),
+    taken: (page: Page) => page.getByRole('menu', { name: 'Menu' }),
+  },
+  {
+    name: 'the chaplet tab',
+    target: (page: Page) => chapletTab(page),
+    taken: (page: Page) => chapletTab(page).and(page.locator('[aria-selected="true"]')),
+  },
+];
+
+test.describe('a tap made before the app answers is not lost', () => {
+  for (const hold of holds) {
+    for (const tap of taps) {
+      test(`${tap.name}, the app held back by ${hold.name}`, async ({ page }) => {
+        // Every frame: whether the choir list shows its grid or its spinner.
+        await page.addInitScript(() => {
+          const frames: string[] = [];
+          (window as unknown as { listFrames: string[] }).listFrames = frames;
+          const sample = () => {
+            const grid = document.querySelector('#root [role="list"][aria-label="Choirs"]');
+            const spinner = [...document.querySelectorAll('#root [role="progressbar"]')].some(
+              (el) => !el.closest('[role="list"]'),
+            );
+            frames.push(grid ? 'grid' : spinner ? 'spinner' : 'none');
+            requestAnimationFrame(sample);
+          };
+          requestAnimationFrame(sample);
+        });
+        let release = () => {};
+        if (hold.script) {
+          const held = new Promise<void>((resolve) => (release = resolve));
+          await page.route('**/assets/main-*.js', async (route) => {
+            await held;
+            await route.continue();
+          });
+        } else {
+          release = await serveDataFile(page, 'choirs', hold.choirs, { held: true });
+        }
+        await page.goto('./');
+        const target = tap.target(page);
+        await expect(target).toBeVisible();
+        await target.tap();
+        // Longer than any wait of the app's own for a late file.
+        await page.waitForTimeout(1500);
+        release();
+        await expect(tap.taken(page)).toBeVisible();
+        await expect(page.locator('html[data-ready]')).toHaveCount(1);
+        const frames = await page.evaluate(
+          () => (window as unknown as { listFrames: string[] }).listFrames,
+        );
+        expect(frames.slice(frames.indexOf('grid'))).not.toContain('spinner');
+      });
+    }
+  }
+});
+
+test.describe('an app chunk that fails to run', () => {
+  const broken = 'export const startApp = () => {}; throw new Error("a broken copy");';
+  const appChunk = /\/assets\/main-[^/]+\.js(\?.*)?$/;
+
+  test('is fetched once more, and the app starts', async ({ page }) => {
+    let served = 0;
+    await page.route(appChunk, (route) =>
+      served++ === 0
+        ? route.fulfill({ contentType: 'text/javascript', body: broken })
+        : route.fallback(),
+    );
+    await openApp(page);
+    await page.getByRole('button', { name: 'Choir 2 Cherubim' }).tap();
+    await expect(top(page).getByRole('heading', { name: /Choir 2\s*Cherubim/ })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
   });
-  await page.goto('./');
-  const card = page.getByRole('button', { name: 'Choir 2 Cherubim' });
-  await expect(card).toBeVisible();
-  await card.tap();
-  release();
-  await expect(page.locator('[data-route-kind="fade"]')).toHaveCount(1);
-  await expect(page.getByRole('heading', { name: /Choir 2\s*Cherubim/ })).toBeVisible();
+
+  test('twice says calmly that the app could not start, and Reload starts it', async ({ page }) => {
+    await page.route(appChunk, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: broken }),
+    );
+    await page.goto('./');
+    await expect(page.getByRole('alert')).toHaveText(/^Halvenor could not start\.\s*Reload$/);
+    await expect(page.locator('html[data-ready]')).toHaveCount(0);
+    await page.unroute(appChunk);
+    await page.getByRole('button', { name: 'Reload' }).tap();
+    await waitUntilReady(page);
+    await expect(page.getByRole('button', { name: 'Choir 2 Cherubim' })).toBeVisible();
+  });
 });
 
 test('until the page answers, the app writes nothing to the page as built', async ({ page }) => {

@@ -180,6 +180,54 @@ test.describe('each moment of a flight', () => {
   }
 });
 
+/**
+ * The copies in flight that copies drawn above them (the overlay draws its children in order)
+ * cover by more than half: a small text flying under a picture is lost, while a picture a text
+ * crosses still shows.
+ */
+function hiddenCopies(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const copies = [...document.querySelectorAll('.route-flights > *')].map((el) => ({
+      name: (el.textContent ?? '').trim() || 'picture',
+      box: el.getBoundingClientRect(),
+    }));
+    const overlap = (a: DOMRect, b: DOMRect) =>
+      Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) *
+      Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
+    return copies
+      .filter(({ box }, i) => {
+        const covered = copies
+          .slice(i + 1)
+          .reduce((sum, above) => sum + overlap(box, above.box), 0);
+        return covered > 0.5 * box.width * box.height;
+      })
+      .map(({ name }) => name);
+  });
+}
+
+for (const [direction, order] of [
+  ['opening', 2],
+  ['opening', 5],
+  ['closing', 2],
+  ['closing', 5],
+] as const) {
+  test(`${direction} choir ${order}: no copy flies hidden under another`, async ({ page }) => {
+    if (direction === 'closing') {
+      await openChoir(page, order);
+      await untilStill(page);
+      await page.getByRole('button', { name: 'Close' }).tap();
+    } else {
+      await card(page, order).tap();
+    }
+    await holdOnTakeOff(page);
+    const end = direction === 'opening' ? 1000 : 750;
+    for (let ms = 0; ms < end; ms += 100) {
+      await holdAt(page, ms);
+      expect(await hiddenCopies(page), `${direction} at ${ms} ms`).toEqual([]);
+    }
+  });
+}
+
 test('a close tapped half a second into the opening closes the screen', async ({ page }) => {
   await card(page, 2).tap();
   await page.waitForTimeout(500);

@@ -76,21 +76,26 @@ test('a change of appearance is one linear restyle: every colour moves together'
   page,
 }) => {
   await page.emulateMedia({ colorScheme: 'light' });
-  // Every frame, the colours of the page, a card, a navigation icon and a label.
+  // Every frame, the colours of the page, a card, a navigation icon and a label, and of the
+  // header's shadow (black in the light theme, faint white in the dark one).
   await page.evaluate(() => {
-    const els = [
-      document.documentElement,
-      document.querySelector('[role="list"] button')!,
-      document.querySelector('nav [role="tab"] span span')!,
-      document.querySelector('nav [role="tab"] > span:last-child')!,
+    const sampled: [Element, 'backgroundColor' | 'color' | 'boxShadow'][] = [
+      [document.documentElement, 'backgroundColor'],
+      [document.querySelector('[role="list"] button')!, 'backgroundColor'],
+      [document.querySelector('nav [role="tab"] span span')!, 'color'],
+      [document.querySelector('nav [role="tab"] > span:last-child')!, 'color'],
+      [document.querySelector('header[data-raised]')!, 'boxShadow'],
     ];
     const samples: number[][][] = [];
     (window as unknown as { samples: number[][][] }).samples = samples;
     const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    // A shadow's first layer goes from black to white as it fades: colours with an alpha move
+    // in premultiplied space, so its alpha is what moves in step with the others.
+    const alpha = (text: string) => [Number(text.match(/^rgba\([^)]*?([\d.]+)\)/)?.[1] ?? 1)];
     const tick = () => {
       samples.push(
-        els.map((el, i) =>
-          rgb(getComputedStyle(el)[i === 0 || i === 1 ? 'backgroundColor' : 'color']),
+        sampled.map(([el, property]) =>
+          (property === 'boxShadow' ? alpha : rgb)(getComputedStyle(el)[property]),
         ),
       );
       if (samples.length < 120) requestAnimationFrame(tick);

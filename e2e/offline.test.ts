@@ -9,9 +9,10 @@ import {
   openMenuItem,
   openOtherAppsPage,
   top,
+  waitUntilReady,
 } from './support/app';
 import { serveOtherApps } from './support/other_apps';
-import { expect, test } from './support/test';
+import { expect, expectReported, test } from './support/test';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -125,3 +126,99 @@ test('the other apps page is never cached', async ({ page }) => {
   expect(cached.length).toBeGreaterThan(0);
   expect(cached.filter((url) => new URL(url).hostname !== '127.0.0.1')).toEqual([]);
 });
+
+/** Replaces the worker's stored copy of every file whose address matches `pattern`. */
+async function corruptStoredCopy(page: Page, pattern: RegExp, body: string): Promise<void> {
+  const replaced = await page.evaluate(
+    async ({ source, body }) => {
+      const matching = new RegExp(source);
+      let count = 0;
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (!matching.test(new URL(request.url).pathname)) continue;
+          const stored = await cache.match(request);
+          await cache.put(request, new Response(body, { headers: stored!.headers }));
+          count++;
+        }
+      }
+      return count;
+    },
+    { source: pattern.source, body },
+  );
+  expect(replaced).toBe(1);
+}
+
+/** The worker's stored copy of the one file whose address matches `pattern`. */
+function storedCopy(page: Page, pattern: RegExp): Promise<string> {
+  return page.evaluate(async (source) => {
+    const matching = new RegExp(source);
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (matching.test(new URL(request.url).pathname))
+          return (await cache.match(request))!.text();
+      }
+    }
+    return '';
+  }, pattern.source);
+}
+
+test.describe('a stored copy that no longer matches the build heals', () => {
+  const copies = [
+    { name: 'the choirs file', pattern: /\/assets\/data\/choirs\.json$/, body: '[{"choirOrder":' },
+    {
+      name: 'the app chunk',
+      pattern: /\/assets\/main-[^/]+\.js$/,
+      body: 'export const startApp = () => {}; throw new Error("a broken copy");',
+    },
+    { name: 'a card picture', pattern: /\/assets\/images\/thumbnails\/seraphim\.webp$/, body: 'x' },
+  ];
+  for (const copy of copies) {
+    test(`${copy.name}, at the next start online`, async ({ page }) => {
+      await installApp(page);
+      const good = (await page.request.get(await urlOf(page, copy.pattern))).body();
+      await corruptStoredCopy(page, copy.pattern, copy.body);
+      await page.reload();
+      await waitUntilReady(page);
+      await expect(cards(page).first()).toBeVisible();
+      await expectPicturesDrawn(page);
+      await expect(page.getByText('The choirs could not be loaded.')).toHaveCount(0);
+      await expect.poll(() => storedCopy(page, copy.pattern)).toBe((await good).toString());
+    });
+  }
+
+  test('the choirs file, dropped offline and fetched again online', async ({
+    page,
+    context,
+    appErrors,
+  }) => {
+    const pattern = /\/assets\/data\/choirs\.json$/;
+    await installApp(page);
+    await corruptStoredCopy(page, pattern, '[{"choirOrder":');
+    await context.setOffline(true);
+    await page.reload();
+    await waitUntilReady(page);
+    await expect(page.getByText('The choirs could not be loaded.')).toBeVisible();
+    await expectReported(appErrors, /ERR_FAILED|ERR_INTERNET_DISCONNECTED/);
+    await context.setOffline(false);
+    await page.reload();
+    await waitUntilReady(page);
+    await expect(cards(page).first()).toBeVisible();
+  });
+});
+
+/** The address of the one stored file whose path matches `pattern`, without the cache's own parameters. */
+function urlOf(page: Page, pattern: RegExp): Promise<string> {
+  return page.evaluate(async (source) => {
+    const matching = new RegExp(source);
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const url = new URL(request.url);
+        if (matching.test(url.pathname)) return `${url.origin}${url.pathname}`;
+      }
+    }
+    return '';
+  }, pattern.source);
+}

@@ -17,6 +17,7 @@ import { serveDataFile } from './support/data_files';
 import { drag, press } from './support/gestures';
 import { untilStill } from './support/still';
 import { expect, test } from './support/test';
+import { chapletDataPath } from '../src/helpers/data_paths';
 
 /** A finger's swipe across from x0 to x1, drifting down a little as a finger does. */
 async function touchSwipe(page: Page, x0: number, y: number, x1: number): Promise<void> {
@@ -34,9 +35,7 @@ async function openChapletTab(page: Page): Promise<Locator> {
 
 test.describe('chaplet tab', () => {
   test('loads at start-up behind the hidden tab, then shows at once', async ({ page }) => {
-    const loaded = page.waitForResponse((r) =>
-      r.url().endsWith('/assets/data/st_michael_chaplet.json'),
-    );
+    const loaded = page.waitForResponse((r) => r.url().endsWith(`/${chapletDataPath}`));
     await openApp(page);
     await loaded;
     const panel = chapletPanel(page);
@@ -344,36 +343,52 @@ test.describe('a touch swipe from anywhere on a page', () => {
   }
 });
 
-test('a name too long for its row fits the row, never drawn smaller than the label', async ({
-  page,
-}) => {
-  const name = 'Principalities of the Farthest Heavens';
-  await page.route('**/assets/data/choirs.json', (route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify([
+// The page opened is fitted before its flights measure it; a neighbour, once laid out.
+for (const reached of ['opened on', 'swiped to'] as const) {
+  test(`a name too long for its row fits the row, never drawn smaller than the label (${reached})`, async ({
+    page,
+  }) => {
+    const name = 'Principalities of the Farthest Heavens';
+    await serveDataFile(
+      page,
+      'choirs',
+      JSON.stringify([
+        { choirOrder: 1, name: 'Seraphim', description: 'About.', image: 'seraphim.webp' },
         { choirOrder: 7, name, description: 'About.', image: 'principalities.webp' },
       ]),
-    }),
-  );
-  await openApp(page);
-  await page
-    .getByRole('list', { name: 'Choirs' })
-    .getByRole('button', { name: /^Choir 7\b/ })
-    .click();
-  const slide = shownSlide(choirDetails(page));
-  await expect(slide).toHaveAttribute('aria-label', 'Choir 1 of 1');
-  const row = (await slide.getByRole('heading').boundingBox())!;
-  const order = (await slide.getByText('Choir 7', { exact: true }).boundingBox())!;
-  const title = (await slide.getByText(name).boundingBox())!;
-  // Shrunk beside the label where that leaves it as large as the label, else on a row below.
-  const beside = title.x > order.x + order.width;
-  const below = title.y >= order.y + order.height - 0.5;
-  expect(beside || below).toBe(true);
-  expect(title.x).toBeGreaterThanOrEqual(row.x - 0.5);
-  expect(title.x + title.width).toBeLessThanOrEqual(row.x + row.width + 0.5);
-  expect(title.height).toBeGreaterThanOrEqual(order.height - 0.5);
-});
+    );
+    await openApp(page);
+    await page
+      .getByRole('list', { name: 'Choirs' })
+      .getByRole('button', { name: reached === 'opened on' ? /^Choir 7\b/ : /^Choir 1\b/ })
+      .click();
+    const screen = choirDetails(page);
+    if (reached === 'swiped to') {
+      await expect(shownSlide(screen)).toHaveAttribute('aria-label', 'Choir 1 of 2');
+      await untilStill(page);
+      const box = (await screen.boundingBox())!;
+      await touchSwipe(
+        page,
+        box.x + box.width * 0.85,
+        box.y + box.height * 0.6,
+        box.x + box.width * 0.1,
+      );
+    }
+    const slide = shownSlide(screen);
+    await expect(slide).toHaveAttribute('aria-label', 'Choir 2 of 2');
+    await untilStill(page);
+    const row = (await slide.getByRole('heading').boundingBox())!;
+    const order = (await slide.getByText('Choir 7', { exact: true }).boundingBox())!;
+    const title = (await slide.getByText(name).boundingBox())!;
+    // Shrunk beside the label where that leaves it as large as the label, else on a row below.
+    const beside = title.x > order.x + order.width;
+    const below = title.y >= order.y + order.height - 0.5;
+    expect(beside || below).toBe(true);
+    expect(title.x).toBeGreaterThanOrEqual(row.x - 0.5);
+    expect(title.x + title.width).toBeLessThanOrEqual(row.x + row.width + 0.5);
+    expect(title.height).toBeGreaterThanOrEqual(order.height - 0.5);
+  });
+}
 
 test('the menu opens its own chaplet on the first page, leaving the tab as it was', async ({
   page,

@@ -1,11 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { chapletTab, openApp, shownSlide, top } from './support/app';
+import { chapletTab, openApp, shippedRecords, shownSlide, top } from './support/app';
 import { untilStill } from './support/still';
 import { expect, test } from './support/test';
+import { chapletDataPath } from '../src/helpers/data_paths';
 
-const sections = JSON.parse(
-  readFileSync(new URL('../public/assets/data/st_michael_chaplet.json', import.meta.url), 'utf8'),
-) as { prayer: string }[];
+const sections = shippedRecords<{ prayer: string }>(chapletDataPath);
 
 // A large text size, so that lines of verse wrap on the tablet too.
 const textZoom =

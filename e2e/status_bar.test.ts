@@ -1,7 +1,9 @@
-import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { openApp, top } from './support/app';
 import { expect, test } from './support/test';
+import { choirsDataPath } from '../src/helpers/data_paths';
+import { shippedRecords } from './support/app';
+import { serveDataFile } from './support/data_files';
 
 /** The colour the browser gives its bar: the first theme-color whose media matches. */
 const themeColor = (page: Page) =>
@@ -38,10 +40,7 @@ for (const [scheme, bar] of [
   }) => {
     await page.emulateMedia({ colorScheme: scheme });
     // Enough choirs, and long enough descriptions, for every header to collapse on any screen.
-    const records = JSON.parse(readFileSync('public/assets/data/choirs.json', 'utf8')) as {
-      choirOrder: number;
-      description: string;
-    }[];
+    const records = shippedRecords<{ choirOrder: number; description: string }>(choirsDataPath);
     const many = [0, 1, 2].flatMap((round) =>
       records.map((r) => ({
         ...r,
@@ -49,9 +48,7 @@ for (const [scheme, bar] of [
         description: `${r.description}\n\n`.repeat(6),
       })),
     );
-    await page.route('**/assets/data/choirs.json', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(many) }),
-    );
+    await serveDataFile(page, 'choirs', JSON.stringify(many));
     await openApp(page);
     const choirs = page.getByRole('tabpanel', { name: 'Halvenor' });
     await expect(choirs.getByRole('button', { name: /^Choir 1\b/ })).toBeVisible();

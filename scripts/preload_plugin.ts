@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { cardPictureSources, firstHeaderPictureSources } from '../src/helpers/card_picture.ts';
+import { chapletDataPath, choirsDataPath } from '../src/helpers/data_paths.ts';
 
 /**
  * Preload hints for what the first screen waits on: both data files (the two tabs load them at
@@ -17,11 +18,11 @@ export function preloadPlugin(firstCards = 3): Plugin {
     },
     transformIndexHtml() {
       const tags: HtmlTagDescriptor[] = [
-        fetchPreload('assets/data/choirs.json'),
-        fetchPreload('assets/data/st_michael_chaplet.json'),
+        fetchPreload(choirsDataPath),
+        fetchPreload(chapletDataPath),
         headerPreload(),
       ];
-      for (const image of firstCardImages(join(publicDir, 'assets/data/choirs.json'), firstCards)) {
+      for (const image of firstCardImages(join(publicDir, choirsDataPath), firstCards)) {
         // The same choice of size as the card's own picture, so the preload is the one it uses.
         const { src, srcSet, sizes } = cardPictureSources(image);
         tags.push(imagePreload(src, { imagesrcset: srcSet, imagesizes: sizes }));

@@ -3,9 +3,10 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type ResolvedConfig, type ViteDevServer } from 'vite';
 import { textFingerprint } from '../src/helpers/text_fingerprint.ts';
+import { choirsDataPath } from '../src/helpers/data_paths.ts';
 
 const entry = 'src/prerender.tsx';
-const choirsFile = 'public/assets/data/choirs.json';
+const choirsFile = `public/${choirsDataPath}`;
 const appEntry = 'src/main.tsx';
 const emptyRoot = '<div id="root"></div>';
 
@@ -55,9 +56,14 @@ export function prerenderPlugin(options: { markup: boolean }): Plugin {
               .filter((chunk) => chunk.type === 'chunk' && chunk.isEntry)
               .map((chunk) => chunk.fileName),
           );
+          // The app's own chunk is marked: the boot entry fetches it again from there if it
+          // fails to run.
           const preloads = [app.fileName, ...app.imports]
             .filter((file) => !entries.has(file))
-            .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`)
+            .map((file) => {
+              const mark = file === app.fileName ? ' data-app-chunk' : '';
+              return `<link rel="modulepreload" crossorigin href="./${file}"${mark}>`;
+            })
             .join('');
           out = out.replace('</head>', `${preloads}</head>`);
         }

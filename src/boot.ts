@@ -2,23 +2,40 @@ import '@fontsource-variable/roboto/index.css';
 import './helpers/tokens.css';
 import './helpers/global.css';
 import { requestedTabIndex } from './helpers/start_tab';
+import { showStartFailure } from './app/start_failure';
+import { controlFor, keepTap, type KeptTap } from './helpers/tap_intent';
 import { assetStore } from './services/asset_store';
-import { chapletDataPath, choirsDataPath } from './services/data_paths';
+import { chapletDataPath, choirsDataPath } from './helpers/data_paths';
 
 // The page as built already shows the first screen. This entry loads the app's script at once but
 // lets the page paint (its first pictures decoded, a frame drawn) before the app adopts it, and
-// keeps the first tap made meanwhile, which it hands to the app once the app answers.
+// keeps the first tap made meanwhile, which it hands to the app once the app answers: on the
+// control that stands for the same thing then, whether the app adopted the page or drew anew.
 
 const root = document.getElementById('root')!;
 const prerendered = root.firstElementChild !== null;
 // Never wait longer than this on pictures: a slow one must not hold the app back.
 const pictureWaitMs = 2000;
 
-let tapped: EventTarget | null = null;
+let tapped: { target: EventTarget | null; kept: KeptTap | null } | null = null;
 function holdTap(event: MouseEvent): void {
   event.preventDefault();
   event.stopImmediatePropagation();
-  tapped ??= event.target;
+  tapped ??= { target: event.target, kept: keepTap(root, event.target) };
+}
+
+// The first render may draw its cards a frame or two after it returns (a grid measures first).
+const replayFrames = 10;
+
+function replayTap(tap: NonNullable<typeof tapped>, frames = replayFrames): void {
+  const { target, kept } = tap;
+  const control = kept
+    ? controlFor(root, kept)
+    : target instanceof HTMLElement && target.isConnected
+      ? target
+      : null;
+  if (control) control.click();
+  else if (kept && frames > 0) requestAnimationFrame(() => replayTap(tap, frames - 1));
 }
 
 function painted(): Promise<void> {
@@ -40,13 +57,50 @@ void assetStore.loadText(chapletDataPath);
 // waiting for its pictures.
 const waitForPaint = prerendered && requestedTabIndex(new URL(location.href)) === null;
 
+// Set in this entry of the history while the page starts again after its app failed to.
+const startedAgainKey = 'halvenorStartedAgain';
+
+function startedAgain(): boolean {
+  const state: unknown = history.state;
+  return typeof state === 'object' && state !== null && startedAgainKey in state;
+}
+
+function withStartedAgain(on: boolean): void {
+  const { [startedAgainKey]: _, ...rest } = (history.state ?? {}) as Record<string, unknown>;
+  history.replaceState(on ? { ...rest, [startedAgainKey]: true } : rest, '');
+}
+
+/**
+ * The app's chunk failed to load or to run (a broken copy, a failed fetch), or its start
+ * failed. The page keeps a failed module, and the other chunks import from that one, so the
+ * start is tried once more in a fresh page, with a fresh copy of the chunk in the browser's
+ * cache. A second failure is shown as such.
+ */
+async function startAgainOnce(): Promise<void> {
+  if (startedAgain()) throw new Error('the app failed to start twice');
+  const chunk = document.querySelector<HTMLLinkElement>('link[data-app-chunk]')?.href;
+  if (chunk) await fetch(chunk, { cache: 'reload' }).catch(() => {});
+  withStartedAgain(true);
+  location.reload();
+  // This page is on its way out.
+  await new Promise(() => {});
+}
+
 if (prerendered) document.addEventListener('click', holdTap, true);
 const paint = waitForPaint ? painted() : Promise.resolve();
 void import('./main')
   .then(({ startApp }) => startApp(paint))
-  .finally(() => {
-    document.removeEventListener('click', holdTap, true);
-    const target = tapped;
-    tapped = null;
-    if (target instanceof HTMLElement && target.isConnected) target.click();
-  });
+  .catch(startAgainOnce)
+  .then(
+    () => {
+      document.removeEventListener('click', holdTap, true);
+      if (startedAgain()) withStartedAgain(false);
+      const tap = tapped;
+      tapped = null;
+      if (tap) replayTap(tap);
+    },
+    () => {
+      document.removeEventListener('click', holdTap, true);
+      showStartFailure(root);
+    },
+  );

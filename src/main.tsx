@@ -4,7 +4,8 @@ import { NavigatorHost } from './app/navigator';
 import { registerOfflineSupport } from './app/offline';
 import { StackWatch } from './app/stack_watch';
 import { holdTransitionsOnThemeChange } from './app/theme_change';
-import { requestPortraitOrientation } from './helpers/orientation';
+import { requestedTabIndex } from './helpers/start_tab';
+import { requestPortraitOrientation } from './services/orientation_service';
 import { textFingerprint } from './helpers/text_fingerprint';
 import { type PendingResult, seedPendingResult } from './runtime/use_pending_result';
 import { HomeLogic } from './logic/home_logic';
@@ -31,15 +32,21 @@ function MainApp(): ReactNode {
 /** The root of the screen tree, as the build prerenders it and the page hydrates it. */
 export const appRoot = <MainApp />;
 
-// A packaged file is there within milliseconds; one that is not is left to the list's spinner.
+// A packaged file is there within milliseconds; with nothing drawn yet (the dev server), one
+// that is not is left to the list's spinner.
 const firstScreenDataWaitMs = 1000;
 
 /**
  * Starts the choirs load and, once it is there, records its result, so the first render already
  * draws the grid instead of a spinner and then the grid. Settles with whether the data is the
- * very file the page was built from, so that its markup can be adopted as it is.
+ * very file the page was built from, so that its markup can be adopted as it is. While the page
+ * as built shows the grid (`gridShown`), it waits for the data however late: a render before
+ * would put a spinner where the grid is, only to draw the grid again.
  */
-async function seedFirstScreen(builtFrom: string | undefined): Promise<boolean> {
+async function seedFirstScreen(
+  builtFrom: string | undefined,
+  gridShown: boolean,
+): Promise<boolean> {
   // The boot entry has started reading both files; the chaplet tab is built later.
   const choirs = HomeLogic.startEarly();
   type Result = PendingResult<readonly ChoirsModel[]>;
@@ -48,7 +55,7 @@ async function seedFirstScreen(builtFrom: string | undefined): Promise<boolean> 
     (error: unknown): Result => ({ status: 'rejected', error }),
   );
   const late = new Promise<null>((resolve) => setTimeout(resolve, firstScreenDataWaitMs, null));
-  const result = await Promise.race([settled, late]);
+  const result = await (gridShown ? settled : Promise.race([settled, late]));
   if (!result) return false;
   seedPendingResult(choirs, result);
   if (result.status !== 'fulfilled' || builtFrom === undefined) return false;
@@ -67,7 +74,10 @@ export async function startApp(painted: Promise<unknown>): Promise<void> {
   if (document.documentElement.lang !== appLocale) document.documentElement.lang = appLocale;
   requestPortraitOrientation();
   const root = document.getElementById('root')!;
-  const sameData = await seedFirstScreen(root.dataset.builtFrom);
+  // On a start on another tab, the built grid is not the screen shown.
+  const gridShown =
+    root.firstElementChild !== null && requestedTabIndex(new URL(location.href)) === null;
+  const sameData = await seedFirstScreen(root.dataset.builtFrom, gridShown);
   await painted;
   // The page as built holds the first screen: hydration adopts it as it stands, which is right
   // only for the same data. Otherwise (another data file, a load still pending or failed) the

@@ -1,17 +1,22 @@
 /// <reference lib="webworker" />
 import { clientsClaim } from 'workbox-core';
 import {
+  addPlugins,
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { takeOverMessage } from './helpers/take_over_message';
+import { storedCopyCheck } from './sw_integrity';
 
 declare const self: ServiceWorkerGlobalScope;
 
 // The app and all its packaged content; nothing else is cached, at install or at run time.
-precacheAndRoute(self.__WB_MANIFEST);
+// Each stored copy is checked against the build's manifest before it is served.
+const manifest = self.__WB_MANIFEST;
+addPlugins([storedCopyCheck(manifest, self.location.href)]);
+precacheAndRoute(manifest);
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 

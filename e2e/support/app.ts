@@ -2,15 +2,15 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { untilStill } from './still';
 import { expect } from './test';
+import { chapletDataPath, choirsDataPath } from '../../src/helpers/data_paths';
 
-const dataFile = (name: string) =>
-  JSON.parse(
-    readFileSync(new URL(`../../public/assets/data/${name}`, import.meta.url), 'utf8'),
-  ) as unknown[];
+/** The records of a shipped data file. */
+export const shippedRecords = <T = unknown>(path: string) =>
+  JSON.parse(readFileSync(new URL(`../../public/${path}`, import.meta.url), 'utf8')) as T[];
 
 /** How many records the shipped data files hold. */
-export const choirCount = dataFile('choirs.json').length;
-export const sectionCount = dataFile('st_michael_chaplet.json').length;
+export const choirCount = shippedRecords(choirsDataPath).length;
+export const sectionCount = shippedRecords(chapletDataPath).length;
 
 /**
  * Opens the app and waits until its first screen is hydrated (`data-ready` on <html>): before

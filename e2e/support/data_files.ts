@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
+import { chapletDataPath, choirsDataPath } from '../../src/helpers/data_paths';
 
 /** The app's two data files, as the routes that serve them match. */
 const dataFiles = {
-  choirs: '**/assets/data/choirs.json',
-  chaplet: '**/assets/data/st_michael_chaplet.json',
+  choirs: `**/${choirsDataPath}`,
+  chaplet: `**/${chapletDataPath}`,
 } as const;
 
 export type DataFile = keyof typeof dataFiles;

@@ -1,7 +1,7 @@
 import { rectArc, type Rect } from './material_arc';
 import type { SharedPair } from '../runtime/shared_elements';
+import { easing } from '../helpers/tokens';
 
-const fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)';
 /**
  * A keyframe every 40 ms: over so short a stretch the arc is straight to within a fraction of a
  * pixel, and half as many keyframes as frames halve the work of taking off.
@@ -32,6 +32,16 @@ function rectOf(el: HTMLElement): Rect {
 
 function px(n: number): string {
   return `${Math.round(n * 100) / 100}px`;
+}
+
+/** A shuttle's box at each in-between rectangle. */
+function boxFrames(rects: readonly Rect[]): Keyframe[] {
+  return rects.map((r) => ({
+    left: px(r.left),
+    top: px(r.top),
+    width: px(r.width),
+    height: px(r.height),
+  }));
 }
 
 /** A copy of `el` that lays itself out wherever it is put, without its own placement. */
@@ -80,13 +90,7 @@ function boxShuttle(el: HTMLElement, other: HTMLElement, rects: readonly Rect[])
   root.style.position = 'absolute';
   if (!picturesShown(el) && picturesShown(other)) root.appendChild(layer(other));
   root.appendChild(layer(el));
-  const frames = rects.map((r) => ({
-    left: px(r.left),
-    top: px(r.top),
-    width: px(r.width),
-    height: px(r.height),
-  }));
-  return { root, keyframes: [[root, frames]] };
+  return { root, keyframes: [[root, boxFrames(rects)]] };
 }
 
 /**
@@ -108,12 +112,6 @@ function textShuttle(el: HTMLElement, rects: readonly Rect[]): Shuttle {
   const root = document.createElement('div');
   root.style.position = 'absolute';
   root.appendChild(text);
-  const boxFrames = rects.map((r) => ({
-    left: px(r.left),
-    top: px(r.top),
-    width: px(r.width),
-    height: px(r.height),
-  }));
   const textFrames = rects.map((r) => {
     const scale = Math.max(r.width / width, r.height / height);
     const x = (r.width - width * scale) / 2;
@@ -123,10 +121,30 @@ function textShuttle(el: HTMLElement, rects: readonly Rect[]): Shuttle {
   return {
     root,
     keyframes: [
-      [root, boxFrames],
+      [root, boxFrames(rects)],
       [text, textFrames],
     ],
   };
+}
+
+/**
+ * The pairs in the order the screen they fly to draws them, bottom first: where two of its
+ * elements overlap, in its document order; where they lie apart (any order draws them alike),
+ * the larger first, so that a small copy (a label) never flies hidden under a large one (a
+ * picture) on its way.
+ */
+function inDestinationOrder(pairs: readonly SharedPair[], rects: Map<SharedPair, Rect>) {
+  const area = (r: Rect) => r.width * r.height;
+  const overlap = (a: Rect, b: Rect) =>
+    a.left < b.left + b.width &&
+    b.left < a.left + a.width &&
+    a.top < b.top + b.height &&
+    b.top < a.top + a.height;
+  return [...pairs].sort((a, b) => {
+    const [ra, rb] = [rects.get(a)!, rects.get(b)!];
+    if (!overlap(ra, rb)) return area(rb) - area(ra);
+    return a.to.el.compareDocumentPosition(b.to.el) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
+  });
 }
 
 export interface FlightTiming {
@@ -152,8 +170,10 @@ export class Flights {
     timing: FlightTiming,
   ) {
     const steps = Math.max(2, Math.ceil(timing.duration / frameMs));
-    const shuttles = pairs.map(({ from, to }) => {
-      const arc = rectArc(rectOf(from.el), rectOf(to.el));
+    const ends = new Map(pairs.map((pair) => [pair, rectOf(pair.to.el)]));
+    const shuttles = inDestinationOrder(pairs, ends).map((pair) => {
+      const { from, to } = pair;
+      const arc = rectArc(rectOf(from.el), ends.get(pair)!);
       const rects = Array.from({ length: steps + 1 }, (_, i) => arc(i / steps));
       const [element, other] = flying === 'from' ? [from, to] : [to, from];
       return element.fit === 'text'
@@ -173,7 +193,7 @@ export class Flights {
       for (const [target, keyframes] of shuttle.keyframes) {
         const animation = target.animate(keyframes, {
           duration: timing.duration,
-          easing: fastOutSlowIn,
+          easing: easing.fastOutSlowIn,
           fill: 'both',
         });
         animation.currentTime = timing.currentTime;

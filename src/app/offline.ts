@@ -1,7 +1,8 @@
-import { nativePlatform } from '../helpers/platform';
+import { nativePlatform } from '../services/platform';
 import { takeOverMessage } from '../helpers/take_over_message';
-import { whenIdle } from '../helpers/when_idle';
+import { whenIdle } from '../runtime/when_idle';
 import type { StackWatch } from './stack_watch';
+import { idle } from '../helpers/tokens';
 
 /** Foreground returns closer together than this share one update check. */
 const updateCheckGap = 15 * 60_000;
@@ -29,7 +30,7 @@ export function registerOfflineSupport(stack: StackWatch): void {
 
 /** The worker's precaching must not compete with the first screen. */
 function afterFirstScreen(task: () => void): void {
-  const later = () => void whenIdle(task, 5000, 2000);
+  const later = () => void whenIdle(task, idle.offline);
   // A deferred boot may come after `load`.
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });

@@ -1,4 +1,5 @@
 import type { RouteKind } from '../runtime/route_context';
+import { duration, easing } from '../helpers/tokens';
 
 export type Direction = 'push' | 'pop';
 
@@ -14,12 +15,6 @@ export interface RouteAnimation {
   readonly easing: string;
   readonly steps: readonly RouteAnimationStep[];
 }
-
-const emphasized = 'cubic-bezier(0.2, 0, 0, 1)';
-const pageMs = 450;
-/** The choir screens' fade route: in over 1,000 ms, out over 750 ms. */
-const fadeInMs = 1000;
-const fadeOutMs = 750;
 
 // Android's "fade forwards": in from 25 % of the width, fading in over the first three quarters.
 const enter: Keyframe[] = [
@@ -40,7 +35,7 @@ const reversed = (frames: Keyframe[]): Keyframe[] =>
 export function routeAnimations(kind: RouteKind, direction: Direction): RouteAnimation {
   if (kind === 'fade') {
     return {
-      duration: direction === 'push' ? fadeInMs : fadeOutMs,
+      duration: direction === 'push' ? duration.fadeIn : duration.fadeOut,
       easing: 'linear',
       steps: [
         {
@@ -63,5 +58,5 @@ export function routeAnimations(kind: RouteKind, direction: Direction): RouteAni
       keyframes: direction === 'push' ? exitBelow : reversed(exitBelow),
     });
   }
-  return { duration: pageMs, easing: emphasized, steps };
+  return { duration: duration.pageRoute, easing: easing.emphasized, steps };
 }

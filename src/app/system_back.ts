@@ -1,4 +1,4 @@
-import { nativePlatform } from '../helpers/platform';
+import { nativePlatform } from '../services/platform';
 import { interceptBack } from '../runtime/back_interceptors';
 
 /**

@@ -5,6 +5,7 @@ import { type AppColorName, appColors } from './app_colors';
 import { argbToCss } from './colors';
 import { appColorProperty, resolvedAppColor, themeCssVariables } from './theme_css';
 import { Themes } from './themes';
+import { tokenStyleSheet } from './tokens';
 
 const light = Themes.lightTheme();
 const dark = Themes.darkTheme();
@@ -54,6 +55,7 @@ describe('styles', () => {
     const defined = new Set([
       ...Object.keys(themeCssVariables(light)),
       ...Object.keys(themeCssVariables(dark)),
+      ...[...tokenStyleSheet().matchAll(/(--[\w-]+):/g)].map((m) => m[1]!),
       ...files.flatMap((f) => [...f.text.matchAll(/(--[\w-]+)\s*:/g)].map((m) => m[1]!)),
     ]);
     const undefinedReads = files.flatMap((f) =>

@@ -1,6 +1,4 @@
-/** Where the packaged pictures are, and the smaller sizes the first screen draws. */
-const imagesPath = 'assets/images/';
-const thumbnailsPath = 'assets/images/thumbnails/';
+import { imagesPath, thumbnailsPath } from './data_paths';
 
 /**
  * A record's `image` as one path segment: data, never syntax. Spaces, commas and descriptors

@@ -1,8 +1,8 @@
-// The design standard's spring, shared by every motion that settles: mass 0.5, stiffness 100,
-// damping ratio 1.1. Overdamped, so it comes to rest without crossing its target.
-const mass = 0.5;
-const stiffness = 100;
-const dampingRatio = 1.1;
+import { spring } from './tokens';
+
+// The design standard's spring, shared by every motion that settles. Overdamped, so it comes
+// to rest without crossing its target.
+const { mass, stiffness, dampingRatio } = spring;
 const omega = Math.sqrt(stiffness / mass);
 const root = omega * Math.sqrt(dampingRatio * dampingRatio - 1);
 const r1 = -dampingRatio * omega + root;

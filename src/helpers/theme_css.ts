@@ -36,19 +36,43 @@ function tintedSurface(surface: Argb, tint: Argb, elevation: number): Argb {
   return ((surface & 0xff000000) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
 }
 
-/** A box-shadow for a Material elevation, in the given shadow colour. */
-export function elevationShadow(elevation: number, shadowColor: Argb): string {
-  if (elevation <= 0) return 'none';
+/** The key and ambient layers of a Material elevation's shadow, each with its colour. */
+function elevationLayers(elevation: number): readonly (readonly [string, number])[] {
+  if (elevation <= 0) return [];
   const key = Math.min(elevation, 24);
   const keyY = Math.max(1, Math.round(key * 0.5));
   const keyBlur = Math.max(2, Math.round(key * 0.75));
   const ambientY = Math.max(1, Math.round(key * 0.75));
   const ambientBlur = Math.round(key * 1.5 + 2);
   const spread = Math.round(key * 0.25);
-  return (
-    `0 ${keyY}px ${keyBlur}px 0 ${scaleAlphaCss(shadowColor, 0.3)}, ` +
-    `0 ${ambientY}px ${ambientBlur}px ${spread}px ${scaleAlphaCss(shadowColor, 0.15)}`
-  );
+  return [
+    [`0 ${keyY}px ${keyBlur}px 0`, 0.3],
+    [`0 ${ambientY}px ${ambientBlur}px ${spread}px`, 0.15],
+  ];
+}
+
+/**
+ * A shadow as variables: each layer's colour a variable of its own (`<name>-1`, `<name>-2`) and
+ * the shadow `name` built from them, so that the colours move with the theme's other colours
+ * while the shape, the same in both themes, stays.
+ */
+function shadowVariables(
+  vars: Record<string, string>,
+  name: string,
+  elevation: number,
+  shadowColor: Argb,
+): void {
+  const layers = elevationLayers(elevation);
+  if (layers.length === 0) {
+    vars[name] = 'none';
+    return;
+  }
+  vars[name] = layers
+    .map(([geometry, alpha], i) => {
+      vars[`${name}-${i + 1}`] = scaleAlphaCss(shadowColor, alpha);
+      return `${geometry} var(${name}-${i + 1})`;
+    })
+    .join(', ');
 }
 
 function kebab(name: string): string {
@@ -79,6 +103,7 @@ export function resolvedAppColor(color: ThemedColor, theme: AppTheme): Argb {
  *   --app-top-bar-scrolled-background  the background at the scrolled-under elevation
  *   --app-card-shadow              elevation 4 in the scheme's shadow colour
  *   --app-menu-shadow              elevation 3 in the scheme's shadow colour
+ *   --app-<shadow>-1, -2           the colours of a shadow's two layers
  *   --app-palette-*                the ThemeColors palette
  *   --app-<element colour>         the colours of particular elements (app_colors.ts)
  */
@@ -103,10 +128,10 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
   vars['--app-top-bar-scrolled-background'] = argbToCss(
     tintedSurface(barBackground, barTint, scrolledUnderElevation),
   );
-  vars['--app-top-bar-shadow'] = elevationShadow(restingElevation, barShadow);
-  vars['--app-top-bar-scrolled-shadow'] = elevationShadow(scrolledUnderElevation, barShadow);
-  vars['--app-card-shadow'] = elevationShadow(4, scheme.shadow);
-  vars['--app-menu-shadow'] = elevationShadow(3, scheme.shadow);
+  shadowVariables(vars, '--app-top-bar-shadow', restingElevation, barShadow);
+  shadowVariables(vars, '--app-top-bar-scrolled-shadow', scrolledUnderElevation, barShadow);
+  shadowVariables(vars, '--app-card-shadow', 4, scheme.shadow);
+  shadowVariables(vars, '--app-menu-shadow', 3, scheme.shadow);
 
   vars['--app-palette-brown-shade-50'] = argbToCss(ThemeColors.brownShade50);
   vars['--app-palette-washed-out-white'] = argbToCss(ThemeColors.washedOutWhite);

@@ -1,8 +1,6 @@
 import { themeCssVariables } from './theme_css';
 import type { AppTheme } from './themes';
-
-/** How long a change of the device's appearance takes to restyle the app. */
-export const themeChangeMs = 200;
+import { duration } from './tokens';
 
 const isColor = (value: string) => value.startsWith('rgb(');
 
@@ -16,7 +14,7 @@ function declarations(vars: Record<string, string>): string {
  * Both themes as one style sheet: the light theme on `:root`, the dark one under
  * `prefers-color-scheme: dark`, so the page is in the device's theme from its first paint, with no
  * script. The colours are registered as colours, so a change of appearance interpolates them all
- * together, in one 200 ms linear transition on the root that everything on screen follows.
+ * together, in one linear transition (`duration.themeChange`) on the root that everything on screen follows.
  */
 export function themeStyleSheet(light: AppTheme, dark: AppTheme): string {
   const lightVars = themeCssVariables(light);
@@ -27,7 +25,7 @@ export function themeStyleSheet(light: AppTheme, dark: AppTheme): string {
         `@property ${name}{syntax:'<color>';inherits:true;initial-value:${lightVars[name]};}`,
     )
     .join('');
-  const transition = colors.map((name) => `${name} ${themeChangeMs}ms linear`).join(',');
+  const transition = colors.map((name) => `${name} ${duration.themeChange}ms linear`).join(',');
   return (
     registrations +
     `:root{color-scheme:light;${declarations(lightVars)}transition:${transition};}` +

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { alphaForOpacity, argbToCss, withOpacity } from './colors';
 import { colorRoles } from './color_roles';
 import { generatedScheme } from './color_scheme';
-import { elevationShadow, themeCssVariables } from './theme_css';
+import { themeCssVariables } from './theme_css';
 import { ThemeColors } from './theme_colors';
 import { Themes, baselineSeed, errorRed } from './themes';
 
@@ -101,7 +101,19 @@ describe('theme as CSS', () => {
     const vars = themeCssVariables(theme);
     expect(vars['--app-top-bar-background']).toBe(argbToCss(theme.colorScheme.surface));
     expect(vars['--app-top-bar-scrolled-background']).toBe(argbToCss(theme.colorScheme.surface));
-    expect(vars['--app-top-bar-shadow']).toContain('rgb(255 255 255 /');
+    expect(vars['--app-top-bar-shadow-1']).toContain('rgb(255 255 255 /');
+  });
+
+  test('a shadow is one shape in both themes, its colours in variables of their own', () => {
+    const [light, dark] = [Themes.lightTheme(), Themes.darkTheme()].map(themeCssVariables);
+    for (const name of ['top-bar', 'top-bar-scrolled', 'card', 'menu']) {
+      const shadow = `--app-${name}-shadow`;
+      expect(light[shadow]).toBe(dark[shadow]);
+      const layer = (n: number) => `0 \\S+ \\S+ \\S+ var\\(${shadow}-${n}\\)`;
+      expect(light[shadow]).toMatch(new RegExp(`^${layer(1)}, ${layer(2)}$`));
+      expect(light[`${shadow}-1`]).toMatch(/^rgb\(/);
+    }
+    expect(light['--app-top-bar-shadow-1']).not.toBe(dark['--app-top-bar-shadow-1']);
   });
 
   test('every role becomes a variable', () => {
@@ -114,6 +126,8 @@ describe('theme as CSS', () => {
   });
 
   test('no shadow at elevation 0', () => {
-    expect(elevationShadow(0, 0xff000000)).toBe('none');
+    const theme = Themes.lightTheme();
+    const flat = { ...theme, appBarTheme: { ...theme.appBarTheme, elevation: 0 } };
+    expect(themeCssVariables(flat)['--app-top-bar-shadow']).toBe('none');
   });
 });

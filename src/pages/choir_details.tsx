@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -7,6 +8,7 @@ import {
   type RefObject,
 } from 'react';
 import { recordPicturePath } from '../helpers/card_picture';
+import { prefersReducedMotion } from '../runtime/reduced_motion';
 import { useRoute } from '../runtime/route_context';
 import { useSharedElement, type SharedFit } from '../runtime/shared_elements';
 import { useScreenSize } from '../runtime/use_screen_size';
@@ -61,16 +63,23 @@ function fitName(row: HTMLElement): void {
   }
 }
 
-function useNameFitsRow(rowRef: RefObject<HTMLElement | null>): void {
+/**
+ * Fits the name from the row's first layout on. The page shown when the screen opens is fitted
+ * at once, as its flights measure it in the first frame; a neighbour mounted during a swipe
+ * waits for the observer's first report, which comes after the frame's own layout, so mounting
+ * it forces no layout of its own in the finger's move.
+ */
+function useNameFitsRow(rowRef: RefObject<HTMLElement | null>, atOnce: boolean): void {
+  const [fitAtMount] = useState(atOnce);
   useLayoutEffect(() => {
     const row = rowRef.current;
     if (!row) return;
-    fitName(row);
+    if (fitAtMount) fitName(row);
     const observer = new ResizeObserver(() => fitName(row));
     observer.observe(row);
     observer.observe(row.firstElementChild!);
     return () => observer.disconnect();
-  }, [rowRef]);
+  }, [rowRef, fitAtMount]);
 }
 
 type ElementRef = (el: HTMLElement | null) => (() => void) | undefined;
@@ -87,20 +96,47 @@ function useActiveTag(tag: string, index: number, active: boolean, fit?: SharedF
   );
 }
 
+/**
+ * False until the screen's first two frames are drawn, while it fades in from nothing: the
+ * frame of the tap draws what the opening needs (the picture, the title and the flights' ends)
+ * and the rest of the page follows in a task of its own. With no fade it is all there at once.
+ */
+function useOpened(): boolean {
+  const [opened, setOpened] = useState(prefersReducedMotion);
+  useEffect(() => {
+    if (opened) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The task after the first frame makes the covered screen inert; this one comes after the
+    // second, so the two do not fall in one task.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => setOpened(true), 0);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [opened]);
+  return opened;
+}
+
 function ChoirPage(props: {
   record: ChoirsModel;
   /** The record's position in the list, which its card shares. */
   index: number;
   active: boolean;
   expandedHeight: number;
+  /** Whether to draw the text below the title: false only in the screen's first frames. */
+  whole: boolean;
 }): ReactNode {
-  const { record, index, active, expandedHeight } = props;
+  const { record, index, active, expandedHeight, whole } = props;
   const order = `${record.choirOrder}`;
   const rowRef = useRef<HTMLHeadingElement>(null);
   const imageTag = useActiveTag(`${order}-image`, index, active);
   const orderTag = useActiveTag(`${order}-order`, index, active, 'text');
   const nameTag = useActiveTag(`${order}-name`, index, active, 'text');
-  useNameFitsRow(rowRef);
+  useNameFitsRow(rowRef, active);
 
   return (
     <ElasticScrollView className={styles.page} focusable scrollbar="none">
@@ -123,9 +159,9 @@ function ChoirPage(props: {
           </span>
         </h1>
         <div className={styles.divider} role="separator" />
-        <p className={styles.description}>{record.description}</p>
+        {whole ? <p className={styles.description}>{record.description}</p> : null}
       </div>
-      {endOrnament}
+      {whole ? endOrnament : null}
     </ElasticScrollView>
   );
 }
@@ -139,6 +175,7 @@ export function ChoirDetails(props: {
   const route = useRoute();
   const [_pageController] = useState(() => new PageController({ initialPage: initialIndex }));
   useKeepScreenAwake();
+  const opened = useOpened();
   const { width, height } = useScreenSize();
   const expandedHeight = headerExpandedHeight(width, height, orientationOf(width, height));
 
@@ -157,6 +194,7 @@ export function ChoirDetails(props: {
             index={index}
             active={active}
             expandedHeight={expandedHeight}
+            whole={opened}
           />
         )}
       />

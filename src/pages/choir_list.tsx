@@ -1,5 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { firstHeaderPictureSources } from '../helpers/card_picture';
+import { menuIntent } from '../helpers/tap_intent';
 import { useNavigator } from '../runtime/route_context';
 import { usePendingResult } from '../runtime/use_pending_result';
 import { useScreenSize } from '../runtime/use_screen_size';
@@ -80,6 +81,7 @@ function ChoirListMenu(): ReactNode {
         <IconButton
           aria-label="Menu"
           aria-haspopup="menu"
+          data-intent={menuIntent}
           aria-expanded={anchor !== null}
           onClick={(event) => setAnchor(event.currentTarget)}
         >

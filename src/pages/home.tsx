@@ -14,7 +14,8 @@ import { CentredSpinner } from '../widgets/centred_spinner';
 import { NavigationBar, type NavigationDestination } from '../widgets/navigation_bar';
 import { ChoirList } from './choir_list';
 import styles from './home.module.css';
-import { whenIdle } from '../helpers/when_idle';
+import { whenIdle } from '../runtime/when_idle';
+import { idle } from '../helpers/tokens';
 
 // The chaplet tab's code is not part of the first screen's script.
 const StMichaelChaplet = lazy(() =>
@@ -56,8 +57,7 @@ export function Home(): ReactNode {
     let live = true;
     const cancel = whenIdle(
       () => void loadChaplet().then(() => live && setBuilt([true, true])),
-      2000,
-      500,
+      idle.chapletTab,
     );
     return () => {
       live = false;

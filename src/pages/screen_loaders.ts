@@ -1,6 +1,7 @@
 // The screens a tap opens are not part of the first screen: their chunks load once it is up,
 // and a tap that comes sooner waits for them.
-import { whenIdle } from '../helpers/when_idle';
+import { whenIdle } from '../runtime/when_idle';
+import { idle } from '../helpers/tokens';
 
 export const loadChoirDetails = () => import('./choir_details');
 export const loadAbout = () => import('./about');
@@ -14,5 +15,5 @@ export function prefetchScreens(): () => void {
     void loadAbout();
     void loadPopupMenu();
   };
-  return whenIdle(prefetch, 3000, 1000);
+  return whenIdle(prefetch, idle.prefetch);
 }

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { swallowNextClick } from './swallow_click';
 
 /**
  * A pointer that is down when a route is pushed or popped is cancelled, as the platform cancels
@@ -47,12 +48,6 @@ function allCancelled(list: TouchList): boolean {
     if (!cancelledTouches.has(list[i]!.identifier)) return false;
   }
   return list.length > 0;
-}
-
-/** The tap a lifted mouse or pen would still make on what lies under it. */
-function swallowNextClick(): void {
-  window.addEventListener('click', swallow, { capture: true, once: true });
-  setTimeout(() => window.removeEventListener('click', swallow, capture), 0);
 }
 
 function maybeLifted(): void {

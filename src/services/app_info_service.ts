@@ -1,5 +1,5 @@
 import { markHandled } from '../helpers/mark_handled';
-import { nativePlatform } from '../helpers/platform';
+import { nativePlatform } from './platform';
 
 /** The installed app's information, as the platform reports it. */
 export interface PackageInfo {

@@ -1,9 +1,9 @@
 import { markHandled } from '../helpers/mark_handled';
 import { choirsModelFromJson, type ChoirsModel } from '../models/choir_model';
 import { assetStore, type AssetStore } from './asset_store';
-import { choirsDataPath } from './data_paths';
+import { choirsDataPath } from '../helpers/data_paths';
 
-export { choirsDataPath } from './data_paths';
+export { choirsDataPath } from '../helpers/data_paths';
 
 /** Loads the choirs data file. Stateless. */
 export const ChoirsService = Object.freeze({

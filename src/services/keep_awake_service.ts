@@ -1,5 +1,5 @@
 import { inOrder } from '../helpers/in_order';
-import { nativePlatform } from '../helpers/platform';
+import { nativePlatform } from './platform';
 
 /** The one thing the service needs of a platform: turn keeping the screen on, on or off. */
 export interface ScreenAwakePlatform {

@@ -4,9 +4,9 @@ import {
   type StMichaelChapletModel,
 } from '../models/st_michael_chaplet';
 import { assetStore, type AssetStore } from './asset_store';
-import { chapletDataPath } from './data_paths';
+import { chapletDataPath } from '../helpers/data_paths';
 
-export { chapletDataPath } from './data_paths';
+export { chapletDataPath } from '../helpers/data_paths';
 
 /** Loads the chaplet data file. Stateless. */
 export const StMichaelChapletService = Object.freeze({

@@ -1,5 +1,5 @@
 import { inOrder } from '../helpers/in_order';
-import { nativePlatform } from '../helpers/platform';
+import { nativePlatform } from './platform';
 
 /** Turns the status bar's icons light (over a picture) or back to the theme's default. */
 export interface StatusBarPlatform {

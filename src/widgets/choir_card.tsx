@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { cardPictureSources } from '../helpers/card_picture';
+import { choirIntent } from '../helpers/tap_intent';
 import { useSharedElement } from '../runtime/shared_elements';
 import type { ChoirsModel } from '../models/choir_model';
 import styles from './choir_card.module.css';
@@ -37,7 +38,12 @@ export const ChoirCard = memo(function ChoirCard(props: {
   const nameTag = useSharedElement(`${order}-name`, 'text', index);
   const label = `Choir ${order}`;
   return (
-    <button type="button" className={styles.card} onClick={() => onOpen(index)}>
+    <button
+      type="button"
+      className={styles.card}
+      data-intent={choirIntent(choir.choirOrder, choir.name)}
+      onClick={() => onOpen(index)}
+    >
       <FitWidthText textRef={orderTag} className={styles.order} style={orderStyle}>
         {label}
       </FitWidthText>

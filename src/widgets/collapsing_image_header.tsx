@@ -3,9 +3,10 @@ import styles from './collapsing_image_header.module.css';
 import { useElasticScroll } from './elastic_scroll_view';
 import { AssetImage } from './image_loading_placeholder';
 import { useStatusBarOverPicture } from './status_bar_style';
+import { size } from '../helpers/tokens';
 
 /** Height of the bar a header collapses to, below its top inset. */
-const collapsedHeaderHeight = 56;
+const collapsedHeaderHeight = size.topBar;
 // The title stands 16 px above the bar's bottom edge: the room above that is its tallest.
 const titleRoom = collapsedHeaderHeight - 16;
 

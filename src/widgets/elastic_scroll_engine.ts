@@ -22,6 +22,7 @@ import {
   type ScrollHeader,
   type ScrollPlace,
 } from './scroll_place';
+import { duration, spring, wheel } from '../helpers/tokens';
 
 /** What a scroll view reports to the elements inside it, once per frame at most. */
 export interface ScrollSnapshot {
@@ -47,11 +48,8 @@ export interface ElasticScroll {
 }
 
 // A wheel pull lets go this long after the last notch.
-const wheelRelease = 120;
 // The spring back counts as at rest this close to the end and this slow.
-const restTolerance = { distance: 0.1, velocity: 5 };
 // The place at the top is read once scrolling has been still this long.
-const placeDelayMs = 100;
 
 interface Touch {
   readonly id: number;
@@ -255,7 +253,7 @@ export class ElasticScrollEngine implements ElasticScroll {
       }
       this.place = this.places.capture(content, this.offset);
       this.placeOffset = this.offset;
-    }, placeDelayMs);
+    }, duration.scrollPlaceDelay);
   }
 
   private readonly onScroll = () => this.schedule();
@@ -314,7 +312,7 @@ export class ElasticScrollEngine implements ElasticScroll {
     const t = Math.max(0, (now - animation.t0) / 1000);
     if (animation.kind === 'spring') {
       const state = springAt(animation.from, 0, animation.velocity, t);
-      if (springAtRest(state, 0, restTolerance)) {
+      if (springAtRest(state, 0, spring.rest)) {
         this.animation = null;
         this.setOverscroll(0);
       } else {
@@ -452,7 +450,7 @@ export class ElasticScrollEngine implements ElasticScroll {
   private readonly onWheel = (event: WheelEvent) => {
     if (event.ctrlKey || this.touch || !this.viewport) return;
     this.lastInputWasTouch = false;
-    const delta = event.deltaMode === 1 ? event.deltaY * 16 : event.deltaY;
+    const delta = event.deltaMode === 1 ? event.deltaY * wheel.lineHeight : event.deltaY;
     const move = wheelMove(this.position(), delta);
     if (move?.kind === 'pull') {
       this.animation = null;
@@ -460,7 +458,7 @@ export class ElasticScrollEngine implements ElasticScroll {
       clearTimeout(this.wheelTimer);
       this.wheelTimer = setTimeout(
         () => this.start({ kind: 'spring', from: this.overscroll, velocity: 0 }),
-        wheelRelease,
+        wheel.gapMs,
       );
     } else if (move?.kind === 'letGo' && !this.animation) {
       clearTimeout(this.wheelTimer);

@@ -1,11 +1,8 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
-import { prefersReducedMotion } from '../helpers/reduced_motion';
+import { prefersReducedMotion } from '../runtime/reduced_motion';
 import { onGesturesCancelled } from '../runtime/gesture_cancel';
 import styles from './list_tile.module.css';
-
-// Ink grows over 300 ms from the touch point, then fades once the pointer lets go.
-const growMs = 300;
-const fadeMs = 200;
+import { duration, easing } from '../helpers/tokens';
 
 function spreadRipple(event: PointerEvent<HTMLElement>): void {
   if (event.button !== 0) return;
@@ -26,8 +23,8 @@ function spreadRipple(event: PointerEvent<HTMLElement>): void {
   const grow = reduced
     ? null
     : ink.animate([{ transform: 'scale(0.2)' }, { transform: 'scale(1)' }], {
-        duration: growMs,
-        easing: 'cubic-bezier(0.2, 0, 0, 1)',
+        duration: duration.rippleGrow,
+        easing: easing.emphasized,
         fill: 'forwards',
       });
   const release = () => {
@@ -37,7 +34,7 @@ function spreadRipple(event: PointerEvent<HTMLElement>): void {
     surface.removeEventListener('pointerleave', release);
     const fade = () => {
       const out = ink.animate([{ opacity: 1 }, { opacity: 0 }], {
-        duration: reduced ? 0 : fadeMs,
+        duration: reduced ? 0 : duration.rippleFade,
         fill: 'forwards',
       });
       out.finished.then(

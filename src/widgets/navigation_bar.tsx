@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { maskSource } from '../helpers/mask_source';
+import { tabIntent } from '../helpers/tap_intent';
 import styles from './navigation_bar.module.css';
 
 export interface NavigationDestination {
@@ -29,6 +30,7 @@ export function NavigationBar(props: {
               tabIndex={selected ? 0 : -1}
               className={styles.destination}
               data-selected={selected || undefined}
+              data-intent={tabIntent(index)}
               onClick={() => onDestinationSelected(index)}
               onKeyDown={(event) => {
                 const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;

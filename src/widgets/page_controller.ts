@@ -1,6 +1,9 @@
-import { prefersReducedMotion } from '../helpers/reduced_motion';
+import { prefersReducedMotion } from '../runtime/reduced_motion';
 import { springAt, springAtRest } from '../helpers/spring';
 import { recedeFactor, settleTarget, stretchFor, stretchRecedeDuration } from './pager_physics';
+import { spring as motionSpring } from '../helpers/tokens';
+
+const settled = motionSpring.rest;
 
 export interface PageControllerOptions {
   initialPage?: number;
@@ -13,7 +16,6 @@ type Listener = () => void;
 // Overscroll never grows past one viewport.
 const MAX_OVERSCROLL = 1;
 // A spring closer than this to its page (px) and slower than this (px/s) has settled.
-const SETTLED = { distance: 0.5, velocity: 20 };
 
 interface Spring {
   page: number;
@@ -257,7 +259,7 @@ export class PageController {
       const t = Math.max(0, time - spring.start) / 1000;
       const state = springAt(spring.from, spring.to, spring.velocity, t);
       const last = Math.max(this._pageCount - 1, 0) * this._width;
-      if (springAtRest(state, spring.to, SETTLED)) {
+      if (springAtRest(state, spring.to, settled)) {
         this._position = spring.page;
         this._spring = null;
       } else {

@@ -1,8 +1,9 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { prefersReducedMotion } from '../helpers/reduced_motion';
+import { prefersReducedMotion } from '../runtime/reduced_motion';
 import { useScreenSize } from '../runtime/use_screen_size';
 import type { PageController } from './page_controller';
 import styles from './page_indicator.module.css';
+import { duration } from '../helpers/tokens';
 
 /** Material brown 500, the same in both themes. */
 export const currentDotColor = 'var(--app-current-dot)';
@@ -13,7 +14,6 @@ const otherDotSize = 8;
 const dotVerticalMargin = 20;
 /** Margin left and right of every dot. */
 const dotHorizontalMargin = 3;
-const dotChangeDuration = 400;
 
 export interface IndicatorDot {
   readonly size: number;
@@ -66,7 +66,7 @@ function Dot(props: { index: number; dot: IndicatorDot; current: boolean; shift:
       for (const animation of running) animation.cancel();
     }
     if (prefersReducedMotion() || typeof el.animate !== 'function') return;
-    el.animate([from, lookOf(dot)], { duration: dotChangeDuration, easing: 'linear' });
+    el.animate([from, lookOf(dot)], { duration: duration.dotChange, easing: 'linear' });
   }, [dot]);
 
   return (

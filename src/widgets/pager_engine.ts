@@ -12,9 +12,10 @@ import {
   wheelStartsPan,
   type PagerView,
 } from './pager_input';
+import { wheel } from '../helpers/tokens';
+import { swallowNextClick } from '../runtime/swallow_click';
 
 // A wheel gesture (trackpad pan) ends after this long without events.
-const wheelGapMs = 120;
 
 export interface PagerEngineEvents {
   /** The set of pages to mount, or the page shown, changed. */
@@ -38,15 +39,6 @@ interface Pan {
   /** Distance panned so far, px of page position. */
   x: number;
   readonly velocity: VelocityTracker;
-}
-
-function swallowNextClick(): void {
-  const swallow = (event: MouseEvent) => {
-    event.stopPropagation();
-    event.preventDefault();
-  };
-  window.addEventListener('click', swallow, { capture: true, once: true });
-  setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
 }
 
 /**
@@ -270,11 +262,11 @@ export class PagerEngine {
       // A pan moves at most one page either way.
       const page = Math.round(controller.page);
       controller.beginDrag([page - 1, page + 1]);
-      const timer = setTimeout(this.endPan, wheelGapMs);
+      const timer = setTimeout(this.endPan, wheel.gapMs);
       pan = this.pan = { timer, x: 0, velocity: new VelocityTracker() };
     } else {
       clearTimeout(pan.timer);
-      pan.timer = setTimeout(this.endPan, wheelGapMs);
+      pan.timer = setTimeout(this.endPan, wheel.gapMs);
     }
     pan.x += delta;
     pan.velocity.add(event.timeStamp, pan.x);

@@ -1,6 +1,7 @@
 // What a pager does with its input, as plain decisions: which pages are mounted, whether a
 // pointer drags it or scrolls the page under it, what a wheel and a key do.
 import { flingVelocity } from './pager_physics';
+import { slop, wheel } from '../helpers/tokens';
 
 export interface PagerView {
   /** The pages in view: `first` and, while between pages, `last`. */
@@ -14,9 +15,6 @@ export interface PagerView {
 // so the slow tail of a settle does not keep it alive.
 const inViewShare = 0.005;
 // Movement (px) before a pointer's intent (horizontal or vertical) is decided.
-const touchSlop = 8;
-const mouseSlop = 4;
-const lineHeightPx = 16;
 
 function clampIndex(index: number, count: number): number {
   return Math.min(Math.max(index, 0), Math.max(count - 1, 0));
@@ -41,7 +39,7 @@ export function pointerMayDrag(pointerType: string, button: number, allowedKind:
 }
 
 export function slopOf(pointerType: string): number {
-  return pointerType === 'touch' ? touchSlop : mouseSlop;
+  return pointerType === 'touch' ? slop.touch : slop.mouse;
 }
 
 /**
@@ -72,7 +70,7 @@ export function wheelStartsPan(
 
 /** A wheel's horizontal delta in px, whatever unit the event gives it in. */
 export function wheelDeltaPx(deltaX: number, deltaMode: number, pageWidth: number): number {
-  if (deltaMode === 1) return deltaX * lineHeightPx;
+  if (deltaMode === 1) return deltaX * wheel.lineHeight;
   if (deltaMode === 2) return deltaX * pageWidth;
   return deltaX;
 }

@@ -1,3 +1,5 @@
+import { duration } from '../helpers/tokens';
+
 /**
  * Motion rules of the pagers: the stretch at their ends and the page a release settles on (the
  * settling motion is the shared spring's).
@@ -10,7 +12,7 @@ export function stretchFor(d: number): number {
 }
 
 /** The stretch shrinks back over this many ms once released. */
-export const stretchRecedeDuration = 400;
+export const stretchRecedeDuration = duration.stretchRecede;
 
 /** Remaining share of the stretch `t` ms into its recede (decelerating). */
 export function recedeFactor(t: number): number {

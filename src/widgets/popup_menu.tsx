@@ -11,7 +11,9 @@ import { createPortal } from 'react-dom';
 import { screenElementOf } from '../runtime/screen_element';
 import { useSystemBackInterceptor } from '../runtime/back_interceptors';
 import styles from './popup_menu.module.css';
-import { prefersReducedMotion } from '../helpers/reduced_motion';
+import { prefersReducedMotion } from '../runtime/reduced_motion';
+import { duration, size } from '../helpers/tokens';
+import { withinScreen } from '../helpers/within_screen';
 
 export interface PopupMenuItem<T> {
   readonly value: T;
@@ -20,12 +22,11 @@ export interface PopupMenuItem<T> {
   readonly icon: ReactNode;
 }
 
-const widthStep = 56;
+const widthStep = size.menuWidthStep;
 const minWidth = 2 * widthStep;
 const maxWidth = 5 * widthStep;
-const screenMargin = 8;
-const openMs = 300;
-const closeMs = 200;
+const openMs = duration.menuOpen;
+const closeMs = duration.menuClose;
 
 /** The menu's width for its content: whole steps of 56 px, from 112 to 280. */
 export function menuWidth(contentWidth: number): number {
@@ -89,11 +90,12 @@ export function PopupMenu<T>(props: {
     const viewWidth = document.documentElement.clientWidth;
     const viewHeight = document.documentElement.clientHeight;
     const alignEnd = anchorBox.left + anchorBox.width / 2 > viewWidth / 2;
-    let left = alignEnd ? anchorBox.right - width : anchorBox.left;
-    left = Math.max(screenMargin, Math.min(left, viewWidth - screenMargin - width));
-    const height = el.offsetHeight;
-    let top = anchorBox.bottom;
-    top = Math.max(screenMargin, Math.min(top, viewHeight - screenMargin - height));
+    const left = withinScreen(
+      alignEnd ? anchorBox.right - width : anchorBox.left,
+      width,
+      viewWidth,
+    );
+    const top = withinScreen(anchorBox.bottom, el.offsetHeight, viewHeight);
     el.style.width = `${width}px`;
     el.style.left = `${left}px`;
     el.style.top = `${top}px`;

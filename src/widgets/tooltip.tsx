@@ -11,13 +11,11 @@ import { createPortal } from 'react-dom';
 import { useGestureCancel } from '../runtime/gesture_cancel';
 import { screenElementOf } from '../runtime/screen_element';
 import styles from './tooltip.module.css';
+import { duration } from '../helpers/tokens';
+import { withinScreen } from '../helpers/within_screen';
 
 /** How long a touch must be held, and a mouse must rest, before the tooltip shows. */
-const longPressMs = 500;
-const hoverMs = 500;
 /** How long it stays after the finger lifts. */
-const showAfterTouchMs = 1500;
-const screenMargin = 8;
 /** Below the control: this far under its centre. */
 const verticalOffset = 24;
 
@@ -59,7 +57,7 @@ export function Tooltip(props: { message: string; children: ReactNode }): ReactN
     touching.current = true;
     shownByTouch.current = false;
     const target = control();
-    later(longPressMs, () => {
+    later(duration.longPress, () => {
       shownByTouch.current = true;
       setAnchor(target);
     });
@@ -67,13 +65,13 @@ export function Tooltip(props: { message: string; children: ReactNode }): ReactN
   const onPointerUp = (event: PointerEvent) => {
     if (event.pointerType !== 'touch') return;
     touching.current = false;
-    if (shownByTouch.current) later(showAfterTouchMs, hide);
+    if (shownByTouch.current) later(duration.tooltipAfterTouch, hide);
     else clear();
   };
   const onPointerEnter = (event: PointerEvent) => {
     if (event.pointerType !== 'mouse') return;
     const target = control();
-    later(hoverMs, () => setAnchor(target));
+    later(duration.hover, () => setAnchor(target));
   };
   const onPointerLeave = (event: PointerEvent) => {
     if (event.pointerType === 'mouse') hide();
@@ -115,10 +113,7 @@ function TooltipBubble(props: { anchor: HTMLElement; message: string }): ReactNo
     const box = anchor.getBoundingClientRect();
     const viewWidth = document.documentElement.clientWidth;
     const width = el.offsetWidth;
-    const left = Math.max(
-      screenMargin,
-      Math.min(box.left + box.width / 2 - width / 2, viewWidth - screenMargin - width),
-    );
+    const left = withinScreen(box.left + box.width / 2 - width / 2, width, viewWidth);
     el.style.left = `${left}px`;
     el.style.top = `${box.top + box.height / 2 + verticalOffset}px`;
     el.style.visibility = '';

@@ -1,0 +1,98 @@
+// The app's motion and its sizes, one table for the code and the style sheet alike: the build
+// writes `tokenStyleSheet()` into the page's head as custom properties, and the code reads the
+// same values from here.
+
+/** Cubic Bézier easings, as CSS and Web Animations take them. */
+export const easing = {
+  /** The design standard's emphasized curve: routes, ripples, the navigation bar's pill. */
+  emphasized: 'cubic-bezier(0.2, 0, 0, 1)',
+  standard: 'cubic-bezier(0.2, 0, 0, 1)',
+  /** Shared-element flights and the spinner's arc. */
+  fastOutSlowIn: 'cubic-bezier(0.4, 0, 0.2, 1)',
+} as const;
+
+/** Durations, ms. */
+export const duration = {
+  /** A page route's slide. */
+  pageRoute: 450,
+  /** The choir screens' fade route: in, and out. */
+  fadeIn: 1000,
+  fadeOut: 750,
+  /** A row's ink grows, then fades once the pointer lets go. */
+  rippleGrow: 300,
+  rippleFade: 200,
+  /** The popup menu opening and closing. */
+  menuOpen: 300,
+  menuClose: 200,
+  /** A page indicator's dot changing its look. */
+  dotChange: 400,
+  /** A pager's stretch past its end receding. */
+  stretchRecede: 400,
+  /** One linear step of every colour when the appearance changes. */
+  themeChange: 200,
+  /** How long a touch is held before it is a long press (a tooltip). */
+  longPress: 500,
+  /** How long a mouse rests on a control before its tooltip shows. */
+  hover: 500,
+  /** How long a tooltip shown by a long press stays once the finger lifts. */
+  tooltipAfterTouch: 1500,
+  /** How long after scrolling ends a scroll view reads its first visible row. */
+  scrollPlaceDelay: 100,
+} as const;
+
+/** The design standard's spring, shared by every motion that settles. Overdamped. */
+export const spring = {
+  mass: 0.5,
+  stiffness: 100,
+  dampingRatio: 1.1,
+  /** Closer than this to its target (px) and slower than this (px/s), a spring is at rest. */
+  rest: { distance: 0.5, velocity: 20 },
+} as const;
+
+/** How far a pointer moves (px) before a drag's direction is decided. */
+export const slop = { touch: 8, mouse: 4 } as const;
+
+/** Wheels and trackpads. */
+export const wheel = {
+  /** The px of one line, for wheels that count in lines. */
+  lineHeight: 16,
+  /** A pause this long (ms) ends a wheel or trackpad gesture. */
+  gapMs: 120,
+} as const;
+
+/** Work put off until the page is idle: by `timeout` ms at the latest, else after `fallback`. */
+export const idle = {
+  /** The chaplet tab's screen, built behind the choirs tab. */
+  chapletTab: { timeout: 2000, fallback: 500 },
+  /** The screens a tap opens, loaded ahead. */
+  prefetch: { timeout: 3000, fallback: 1000 },
+  /** The service worker's precaching. */
+  offline: { timeout: 5000, fallback: 2000 },
+} as const;
+
+/** Sizes, px. */
+export const size = {
+  /** A top bar, and the bar a picture header collapses to, below the status bar. */
+  topBar: 56,
+  navigationBar: 80,
+  /** A one-line list row. */
+  listRow: 56,
+  /** A popup menu's width is whole steps of this. */
+  menuWidthStep: 56,
+  /** The least room a popup keeps from the screen's edges. */
+  screenMargin: 8,
+} as const;
+
+/** The tokens the style sheets use, as custom properties on the page's `:root`. */
+export function tokenStyleSheet(): string {
+  const properties = {
+    '--md-sys-motion-easing-standard': easing.standard,
+    '--md-sys-motion-easing-emphasized': easing.emphasized,
+    '--md-sys-motion-easing-fast-out-slow-in': easing.fastOutSlowIn,
+    '--app-top-bar-height': `${size.topBar}px`,
+    '--app-navigation-bar-height': `${size.navigationBar}px`,
+    '--app-list-row-height': `${size.listRow}px`,
+  };
+  const declarations = Object.entries(properties).map(([name, value]) => `${name}:${value};`);
+  return `:root{${declarations.join('')}}`;
+}
