@@ -51,11 +51,6 @@ for (const navigationApi of [true, false]) {
           delete (window as { navigation?: unknown }).navigation;
         });
       }
-      test.fail(
-        !navigationApi,
-        'without the Navigation API the navigator cannot yet step over the entries the frame ' +
-          'added: a back goes through the links followed inside it first',
-      );
     });
 
     test.beforeEach(async ({ page }) => {
@@ -71,8 +66,21 @@ for (const navigationApi of [true, false]) {
       await page.goForward();
       await untilStill(page);
       await expectAboutOnTop(page);
+    });
 
-      // The history is in step: the system back goes on from About to the grid.
+    // The history is in step: the system back goes on from About to the grid.
+    test('after the web page screen, the browser’s back goes on from About to the grid', async ({
+      page,
+    }) => {
+      test.fixme(
+        !navigationApi,
+        'without the Navigation API, the browser’s own back after the web page screen may land ' +
+          'on an entry its frame added, and About stays on top for that step',
+      );
+      await openApp(page);
+      await openWebPageAndFollowLinks(page, 3);
+      await top(page).getByRole('button', { name: 'Back' }).click();
+      await expectAboutOnTop(page);
       await page.goBack();
       await expect(top(page)).toHaveAttribute('data-route-kind', 'root');
     });
