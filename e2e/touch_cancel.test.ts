@@ -195,7 +195,11 @@ for (const motion of ['no-preference', 'reduce'] as const) {
     await openApp(page);
     const details = await openChoir(page, 5);
     await untilStill(page);
-    const finger = await press(page, 'touch', await centre(shownSlide(details).getByRole('heading')));
+    const finger = await press(
+      page,
+      'touch',
+      await centre(shownSlide(details).getByRole('heading')),
+    );
     await finger.rest();
     await page.keyboard.press('Escape');
     await expect(choirDetails(page)).toHaveCount(0);
