@@ -100,9 +100,11 @@ async function lineAtTop(slide: Locator, below: number): Promise<number> {
 /** The top of the line holding text offset `at`, px below the window's top. */
 async function lineTop(slide: Locator, at: number): Promise<number> {
   return slide.evaluate((el, offset) => {
-    const text = [...el.querySelectorAll('p')].find(
+    const paragraph = [...el.querySelectorAll('p')].find(
       (p) => (p.textContent ?? '').length > 1000,
-    )!.firstChild!;
+    )!;
+    // The text itself, in the paragraph or in its line of verse.
+    const text = document.createTreeWalker(paragraph, NodeFilter.SHOW_TEXT).nextNode()!;
     const range = document.createRange();
     range.setStart(text, offset);
     range.setEnd(text, offset + 1);
