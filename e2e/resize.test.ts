@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { card, chapletPanel, chapletTab, choirsScroller, openApp } from './support/app';
 import { serveDataFile } from './support/data_files';
-import { untilStill } from './support/still';
+import { afterAppTimers, untilStill } from './support/still';
+import { duration } from '../src/helpers/tokens';
 import { expect, test } from './support/test';
 
 // Thirty choirs: ten rows of cards, long enough to scroll deep into at any size.
@@ -41,12 +42,9 @@ async function restingOffset(scroller: Locator): Promise<number> {
   );
 }
 
-/**
- * Lets the scroll views read their place, which they do a moment after scrolling has come to
- * rest: a timer of the page's own runs after theirs, however busy the machine.
- */
+/** Lets the scroll views read their place, which they do a moment after scrolling rests. */
 async function placeRead(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 250)));
+  await afterAppTimers(page, duration.scrollPlaceDelay);
 }
 
 /** The first card (1-based) of the topmost row not hidden by the header's bar. */

@@ -15,7 +15,8 @@ import {
 } from './support/app';
 import { press, touchScreen, type Point } from './support/gestures';
 import { serveOtherApps } from './support/other_apps';
-import { untilStill } from './support/still';
+import { afterAppTimers, untilStill } from './support/still';
+import { duration } from '../src/helpers/tokens';
 import { expect, test } from './support/test';
 
 // A touch that is down when a route is pushed or popped is cancelled: what it was doing stops as
@@ -178,8 +179,8 @@ test('a long press cut short by a push shows no tooltip and opens no menu', asyn
   const finger = await press(page, 'touch', await centre(menuButton(page)));
   await pushChoirByKey(page, 4);
   const tooltip = page.getByText('Menu', { exact: true });
-  // Held longer than a long press takes.
-  await page.waitForTimeout(800);
+  // Held until the long press would have fired.
+  await afterAppTimers(page, duration.longPress);
   await expect(tooltip).toHaveCount(0);
   await finger.release();
   await untilStill(page);
