@@ -28,6 +28,7 @@ const sizeIndependent = [
   'accessibility_keyboard',
   'accessibility_pagers',
   'first_screen',
+  'frame_origin',
   'flights',
   'install',
   'keep_awake',

@@ -70,6 +70,56 @@ test.describe('the web page screen closes in one step, whatever the page did ins
   });
 });
 
+test.describe('without the Navigation API, the web page closes in one step after a link', () => {
+  const topBar = (page: Page) => top(page).getByRole('button').first().click();
+  const escape = (page: Page) => page.keyboard.press('Escape');
+  const ways = [
+    { web: 'the top bar’s back', closeWeb: topBar, about: 'its close', closeAbout: topBar },
+    { web: 'the top bar’s back', closeWeb: topBar, about: 'Escape', closeAbout: escape },
+    { web: 'Android’s back', closeWeb: pressBack, about: 'Android’s back', closeAbout: pressBack },
+  ];
+
+  for (const way of ways) {
+    test(`by ${way.web}, then About by ${way.about}`, async ({ page }) => {
+      await page.addInitScript(() => {
+        Object.defineProperty(window, 'navigation', { value: undefined, configurable: true });
+      });
+      await installAndroidBridge(page);
+      await serveLinkedPages(page);
+      await openApp(page);
+      await untilBackButtonHeard(page);
+      expect(await page.evaluate(() => 'navigation' in window && window.navigation)).toBeFalsy();
+      await openWebPageAndFollowLinks(page, 1);
+      await way.closeWeb(page);
+      await expectAboutOnTop(page);
+      await way.closeAbout(page);
+      await expect(top(page)).toHaveAttribute('data-route-kind', 'root');
+    });
+  }
+});
+
+test('after the page floods the history, its screen and About each close in one step', async ({
+  page,
+}) => {
+  await serveOtherApps(page, {
+    '/ios':
+      "<h1>Page 0</h1><button onclick=\"for (let i = 0; i < 50; i++) history.pushState(null, ''); " +
+      "this.textContent = 'Flooded'\">Flood</button>",
+  });
+  await openApp(page);
+  await openMenuItem(page, 'About');
+  await otherAppsRow(page).click();
+  await expect(frame(page).getByRole('heading', { name: 'Page 0' })).toBeVisible();
+  await untilStill(page);
+  await frame(page).getByRole('button', { name: 'Flood' }).click();
+  await expect(frame(page).getByRole('button', { name: 'Flooded' })).toBeVisible();
+  await untilStill(page);
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await expectAboutOnTop(page);
+  await top(page).getByRole('button', { name: 'Close' }).click();
+  await expect(top(page)).toHaveAttribute('data-route-kind', 'root');
+});
+
 test('Android’s back closes the menu first, then pops screens, then sends the app to the background', async ({
   page,
 }) => {

@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -55,5 +56,15 @@ test(
       readFileSync(join(outDir, 'assets', f), 'utf8').startsWith(`${compileHint}\n`),
     );
     expect(hinted).toEqual([expect.stringMatching(/^main-.*\.js$/)]);
+    // The worker's manifest holds each file's digest as written last, here in the other folder.
+    const sw = readFileSync(join(outDir, 'sw.js'), 'utf8');
+    const entries = [
+      ...sw.matchAll(/"integrity":"sha256-([^"]+)","revision":[^,]+,"url":"([^"]+)"/g),
+    ];
+    expect(entries.length).toBeGreaterThan(20);
+    for (const [, digest, url] of entries) {
+      const file = readFileSync(join(outDir, url!));
+      expect(createHash('sha256').update(file).digest('base64'), url).toBe(digest);
+    }
   },
 );

@@ -1,6 +1,8 @@
+import type { EntryMark, HistoryNow, HistoryStep } from './navigation_stack';
+
 /**
- * The navigation stack mirrored in the browser's history: one entry per pushed screen, each
- * holding its depth, so the browser's back (and forward) can be followed.
+ * The browser's side of the navigation stack's mirror: each entry the app writes holds its
+ * depth, and the Navigation API, where it is there, tells which of them still exist.
  */
 const depthKey = 'halvenorDepth';
 
@@ -12,42 +14,63 @@ function historyDepth(state: unknown): number {
   return 0;
 }
 
-/** The depth of the history entry shown now. */
-export function currentDepth(): number {
-  return historyDepth(history.state);
+function navigationApi(): Navigation | undefined {
+  return (globalThis as { navigation?: Navigation }).navigation;
 }
 
-/** A reload starts from the root screen: forget a depth left in the entry. */
-export function resetDepth(): void {
-  if (currentDepth() !== 0) history.replaceState({ [depthKey]: 0 }, '');
+/** What the history shows now. */
+export function readHistory(): HistoryNow {
+  const navigation = navigationApi();
+  return {
+    depth: historyDepth(history.state),
+    length: history.length,
+    keys: navigation ? new Set(navigation.entries().map((entry) => entry.key)) : null,
+  };
 }
 
-export function pushDepth(depth: number): void {
-  history.pushState({ [depthKey]: depth }, '');
+/** The mark of the entry shown now, once the app has written it. */
+function currentMark(): EntryMark {
+  return { key: navigationApi()?.currentEntry?.key ?? null, length: history.length };
+}
+
+/** A reload starts from the root screen: the entry shown stands for it. */
+export function writeRoot(): EntryMark {
+  if (historyDepth(history.state) !== 0 || history.state === null) {
+    history.replaceState({ [depthKey]: 0 }, '');
+  }
+  return currentMark();
 }
 
 /**
- * One step back in the app's own entries. Where the Navigation API is there, this skips
- * whatever an embedded page added to the joint history (its links), so a screen that holds
- * one closes in one step; `history.back()` would walk the frame's entries first.
+ * Takes one step of the mirror. Answers the mark of an entry written in place (a push or a
+ * replace), or null for a step through the history, which lands later as a `popstate`.
  */
-export function goBack(): void {
-  const navigation = (globalThis as { navigation?: Navigation }).navigation;
-  if (navigation?.canGoBack) {
-    navigation.back().finished?.catch(() => {});
-    return;
+export function takeStep(step: HistoryStep): EntryMark | null {
+  switch (step.type) {
+    case 'push':
+      history.pushState({ [depthKey]: step.depth }, '');
+      return currentMark();
+    case 'replace':
+      history.replaceState({ [depthKey]: step.depth }, '');
+      return currentMark();
+    case 'traverse': {
+      const result = navigationApi()?.traverseTo(step.key);
+      // A step the browser drops is found out by the navigator's own wait; nothing to report.
+      result?.committed?.catch(() => {});
+      result?.finished?.catch(() => {});
+      return null;
+    }
+    case 'go':
+      history.go(step.delta);
+      return null;
+    case 'none':
+      return null;
   }
-  history.back();
 }
 
 /** Reports the depth of every entry the browser moves to. */
-export function onDepthChange(listener: (depth: number) => void): () => void {
+export function onHistoryMove(listener: (depth: number) => void): () => void {
   const onPopState = (event: PopStateEvent) => listener(historyDepth(event.state));
   window.addEventListener('popstate', onPopState);
   return () => window.removeEventListener('popstate', onPopState);
-}
-
-/** Moves through the history by `delta` entries (to undo a forward step). */
-export function goBy(delta: number): void {
-  history.go(delta);
 }

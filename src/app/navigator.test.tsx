@@ -1,15 +1,16 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { useState } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { useNavigator, useRoute, type RouteKind } from '../runtime/route_context';
 import { NavigatorHost } from './navigator';
 
 // Test-only screens: a counter keeps state, so a covered screen can show it kept it.
-function Counter(props: { name: string; next?: RouteKind }) {
+function Counter(props: { name: string; next?: RouteKind; load?: () => Promise<ReactElement> }) {
   const [count, setCount] = useState(0);
   const navigator = useNavigator();
   const route = useRoute();
+  const { load } = props;
   return (
     <div>
       <p>
@@ -17,9 +18,16 @@ function Counter(props: { name: string; next?: RouteKind }) {
       </p>
       <button onClick={() => setCount((c) => c + 1)}>more {props.name}</button>
       {props.next && (
-        <button onClick={() => navigator.push(<Counter name={`${props.name}+`} />, props.next!)}>
+        <button
+          onClick={() =>
+            navigator.push(<Counter name={`${props.name}+`} next={props.next} />, props.next!)
+          }
+        >
           open from {props.name}
         </button>
+      )}
+      {load && (
+        <button onClick={() => navigator.open(load, 'modal')}>load from {props.name}</button>
       )}
       {route.kind !== 'root' && <button onClick={route.pop}>close {props.name}</button>}
     </div>
@@ -41,7 +49,7 @@ const routeOf = (text: RegExp) => screen.getByText(text, { ignore: 'button' }).c
 describe('navigation stack', () => {
   test.each<RouteKind>(['fade', 'modal', 'page'])(
     'a %s route covers the root and pops back',
-    async (kind) => {
+    (kind) => {
       render(<NavigatorHost root={<Counter name="home" next={kind} />} />);
       fireEvent.click(screen.getByText('more home'));
       fireEvent.click(screen.getByText('open from home'));
@@ -51,10 +59,9 @@ describe('navigation stack', () => {
       expect(home.hasAttribute('inert')).toBe(true);
       expect(home.getAttribute('aria-hidden')).toBe('true');
 
-      // The close control goes back through the history, like the system back action.
+      // The pop is at once; the history follows on its own time.
       fireEvent.click(screen.getByText('close home+'));
-      // The pop lands when the browser delivers the history step, which takes its own time.
-      await waitFor(() => expect(screen.queryByText(/^home\+:/)).toBeNull());
+      expect(screen.queryByText(/^home\+:/)).toBeNull();
       // The covered screen kept its state.
       expect(screen.getByText('home:1:root')).toBeTruthy();
       expect(routeOf(/^home:/).hasAttribute('inert')).toBe(false);
@@ -83,15 +90,14 @@ describe('navigation stack', () => {
     expect(screen.queryByText(/^home\+:/)).toBeNull();
   });
 
-  test('Escape closes a full-screen modal screen, and focus goes back to where it was', async () => {
+  test('Escape closes a full-screen modal screen, and focus goes back to where it was', () => {
     render(<NavigatorHost root={<Counter name="home" next="modal" />} />);
     const opener = screen.getByText('open from home');
     opener.focus();
     fireEvent.click(opener);
     expect(document.activeElement).toBe(routeOf(/^home\+:/));
-    // Escape alone: the history step it takes is what closes the screen.
     fireEvent.keyDown(window, { key: 'Escape' });
-    await waitFor(() => expect(screen.queryByText(/^home\+:/)).toBeNull());
+    expect(screen.queryByText(/^home\+:/)).toBeNull();
     expect(document.activeElement).toBe(opener);
   });
 
@@ -99,5 +105,51 @@ describe('navigation stack', () => {
     render(<NavigatorHost root={<Counter name="home" />} />);
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(screen.getByText('home:0:root')).toBeTruthy();
+  });
+});
+
+describe('one intent, one screen', () => {
+  function held() {
+    let resolve!: (screen: ReactElement) => void;
+    const promise = new Promise<ReactElement>((res) => (resolve = res));
+    return { load: vi.fn(() => promise), resolve: (screen: ReactElement) => resolve(screen) };
+  }
+
+  test('a second tap while the screen loads opens nothing more', async () => {
+    const chunk = held();
+    render(<NavigatorHost root={<Counter name="home" load={chunk.load} next="modal" />} />);
+    fireEvent.click(screen.getByText('load from home'));
+    fireEvent.click(screen.getByText('load from home'));
+    fireEvent.click(screen.getByText('open from home'));
+    expect(chunk.load).toHaveBeenCalledOnce();
+    await act(async () => {
+      chunk.resolve(<Counter name="loaded" />);
+      await chunk.load.mock.results[0]!.value;
+    });
+    expect(screen.getAllByText(/^loaded:/)).toHaveLength(1);
+    expect(screen.queryByText(/^home\+:/)).toBeNull();
+    expect(history.state).toEqual({ halvenorDepth: 1 });
+  });
+
+  test('a back while the screen loads cancels it', async () => {
+    const chunk = held();
+    render(<NavigatorHost root={<Counter name="home" load={chunk.load} />} />);
+    fireEvent.click(screen.getByText('load from home'));
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await act(async () => {
+      chunk.resolve(<Counter name="loaded" />);
+      await chunk.load.mock.results[0]!.value;
+    });
+    expect(screen.queryByText(/^loaded:/)).toBeNull();
+    expect(history.state).toEqual({ halvenorDepth: 0 });
+  });
+
+  test('a double tap on a close button closes one screen', () => {
+    render(<NavigatorHost root={<Counter name="home" next="modal" />} />);
+    fireEvent.click(screen.getByText('open from home'));
+    fireEvent.click(screen.getByText('open from home+'));
+    fireEvent.click(screen.getByText('close home++'), { detail: 1 });
+    fireEvent.click(screen.getByText('close home+'), { detail: 2 });
+    expect(screen.getByText('home+:0:modal')).toBeTruthy();
   });
 });

@@ -10,14 +10,9 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { prefersReducedMotion } from '../runtime/reduced_motion';
-import {
-  currentDepth,
-  goBack,
-  goBy,
-  onDepthChange,
-  pushDepth,
-  resetDepth,
-} from './browser_history';
+import { onHistoryMove, readHistory, takeStep, writeRoot } from './browser_history';
+import { NavigationStack } from './navigation_stack';
+import { interceptBack } from '../runtime/back_interceptors';
 import { cancelGestures, watchPointers } from '../runtime/gesture_cancel';
 import './navigator.css';
 import { routeAnimations } from './route_animations';
@@ -62,6 +57,9 @@ function canAnimate(): boolean {
   return !prefersReducedMotion() && typeof Element.prototype.animate === 'function';
 }
 
+// Longer than any step the browser takes through its own history.
+const historyStepWaitMs = 1000;
+
 function focusableOf(el: Element, within: HTMLElement): HTMLElement | null {
   const target = el.closest<HTMLElement>('button, a[href], [tabindex]');
   return target && within.contains(target) ? target : null;
@@ -74,8 +72,12 @@ function focusableOf(el: Element, within: HTMLElement): HTMLElement | null {
  */
 export function NavigatorHost(props: { root: ReactElement; watch?: StackWatch }): ReactNode {
   const nextId = useRef(1);
+  const [model] = useState(
+    () =>
+      new NavigationStack<Entry>({ id: 0, kind: 'root', screen: props.root, returnFocus: null }),
+  );
   const [view, setView] = useState<View>(() => ({
-    stack: [{ id: 0, kind: 'root', screen: props.root, returnFocus: null }],
+    stack: [...model.entries],
     leaving: null,
     transitioning: false,
     coveredLive: null,
@@ -84,8 +86,8 @@ export function NavigatorHost(props: { root: ReactElement; watch?: StackWatch })
   const routeElements = useRef(new Map<number, HTMLElement>());
   const overlay = useRef<HTMLDivElement>(null);
   const running = useRef<RouteTransition | null>(null);
-  // The depth a back step is on its way to, so a second press before it lands adds nothing.
-  const backTo = useRef<number | null>(null);
+  // A step through the history the browser never lands: the mirror stops trusting it.
+  const stepWait = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const commit = useCallback((next: View) => {
     flushSync(() => {
@@ -93,6 +95,31 @@ export function NavigatorHost(props: { root: ReactElement; watch?: StackWatch })
       setView(next);
     });
   }, []);
+
+  /** Brings the history in step with the stack, as far as the browser lets it. */
+  const mirror = useCallback(() => {
+    for (;;) {
+      const step = model.nextStep(readHistory());
+      if (step.type === 'none') return;
+      let mark;
+      try {
+        mark = takeStep(step);
+      } catch {
+        // A browser that limits how often the history is written: the stack stays the truth.
+        return;
+      }
+      if (mark) {
+        model.entryWritten(step.depth, mark);
+        continue;
+      }
+      clearTimeout(stepWait.current);
+      stepWait.current = setTimeout(() => {
+        model.stepLost();
+        mirror();
+      }, historyStepWaitMs);
+      return;
+    }
+  }, [model]);
 
   /** Focuses a screen's first control marked for it, or else the screen itself. */
   const focusScreen = useCallback((id: number) => {
@@ -104,10 +131,9 @@ export function NavigatorHost(props: { root: ReactElement; watch?: StackWatch })
     running.current = null;
     commit({ ...viewRef.current, leaving: null, transitioning: false, coveredLive: null });
     // A control marked for the focus may have come with content that loaded meanwhile.
-    const { stack } = viewRef.current;
-    const topId = stack[stack.length - 1]!.id;
+    const topId = model.top.id;
     if (document.activeElement === routeElements.current.get(topId)) focusScreen(topId);
-  }, [commit, focusScreen]);
+  }, [commit, focusScreen, model]);
 
   const transition = useCallback(
     (direction: 'push' | 'pop', moving: Entry, below: Entry) => {
@@ -133,22 +159,22 @@ export function NavigatorHost(props: { root: ReactElement; watch?: StackWatch })
     (screen: ReactElement, kind: RouteKind) => {
       cancelGestures();
       running.current?.finish();
-      const { stack } = viewRef.current;
       const entry: Entry = {
         id: nextId.current++,
         kind,
         screen,
         returnFocus: document.activeElement,
       };
-      pushDepth(stack.length);
+      const below = model.top;
+      model.push(entry);
       const animate = canAnimate();
-      const below = stack[stack.length - 1]!;
       commit({
-        stack: [...stack, entry],
+        stack: [...model.entries],
         leaving: null,
         transitioning: animate,
         coveredLive: animate ? below.id : null,
       });
+      mirror();
       // The arriving screen takes the focus and the input from its first frame.
       focusScreen(entry.id);
       if (!animate) return;
@@ -162,7 +188,7 @@ export function NavigatorHost(props: { root: ReactElement; watch?: StackWatch })
         }, 0),
       );
     },
-    [commit, focusScreen, transition],
+    [commit, focusScreen, mirror, model, transition],
   );
 
   /**
@@ -186,33 +212,28 @@ export function NavigatorHost(props: { root: ReactElement; watch?: StackWatch })
     return () => focus.focus({ preventScroll: true });
   }, []);
 
-  const popTo = useCallback(
-    (depth: number) => {
-      const { stack } = viewRef.current;
-      if (depth < 0 || depth >= stack.length - 1) return;
+  /** Shows a pop the stack has made: `moving` was the top, `revealed` is the top now. */
+  const showPop = useCallback(
+    (moving: Entry, revealed: Entry, oneStep: boolean) => {
       cancelGestures();
-      const moving = stack[stack.length - 1]!;
-      const next = stack.slice(0, depth + 1);
-      const revealed = next[next.length - 1]!;
       const push = running.current;
-      if (
-        push?.direction === 'push' &&
-        push.movingId === moving.id &&
-        depth === stack.length - 2 &&
-        canAnimate()
-      ) {
+      const restoreFocus = focusAfterPop(moving, revealed);
+      if (push?.direction === 'push' && push.movingId === moving.id && oneStep && canAnimate()) {
         // A pop during the push turns the same transition around from where it is.
-        const restoreFocus = focusAfterPop(moving, revealed);
-        commit({ stack: next, leaving: moving, transitioning: true, coveredLive: null });
+        commit({
+          stack: [...model.entries],
+          leaving: moving,
+          transitioning: true,
+          coveredLive: null,
+        });
         restoreFocus();
         push.reverse(routeAnimations(moving.kind as RouteKind, 'pop').duration);
         return;
       }
       running.current?.finish();
       const animate = canAnimate();
-      const restoreFocus = focusAfterPop(moving, revealed);
       commit({
-        stack: next,
+        stack: [...model.entries],
         leaving: animate ? moving : null,
         transitioning: animate,
         coveredLive: null,
@@ -220,63 +241,91 @@ export function NavigatorHost(props: { root: ReactElement; watch?: StackWatch })
       restoreFocus();
       if (animate) transition('pop', moving, revealed);
     },
-    [commit, focusAfterPop, transition],
+    [commit, focusAfterPop, model, transition],
+  );
+
+  /** One back action, from any source; answers what it did. */
+  const back = useCallback(
+    (overlayOpen: boolean) => {
+      const moving = model.top;
+      const outcome = model.back(overlayOpen);
+      if (outcome === 'popped') {
+        showPop(moving, model.top, true);
+        mirror();
+      }
+      return outcome;
+    },
+    [mirror, model, showPop],
   );
 
   const navigator = useMemo<Navigator>(
     () => ({
-      push,
+      push(screen, kind) {
+        // A push whose screen is there at once never waits, but a waiting one still wins.
+        if (!model.pushPending) push(screen, kind);
+      },
+      open(load, kind) {
+        const token = model.beginPush();
+        if (token === null) return;
+        void new Promise<ReactElement>((resolve) => resolve(load())).then(
+          (screen) => {
+            if (model.endPush(token)) push(screen, kind);
+          },
+          () => model.endPush(token),
+        );
+      },
       pop() {
-        const depth = viewRef.current.stack.length - 1;
-        if (depth <= 0 || backTo.current === depth - 1) return;
-        if (currentDepth() === depth) {
-          backTo.current = depth - 1;
-          goBack();
-        } else {
-          popTo(depth - 1);
-        }
+        back(false);
       },
     }),
-    [push, popTo],
+    [back, model, push],
+  );
+
+  /** A screen's own back control: only the top screen's acts, and a repeated tap is one. */
+  const popRoute = useCallback(
+    (id: number, event?: UIEvent) => {
+      if (model.top.id !== id || (event && event.detail > 1)) return;
+      back(false);
+    },
+    [back, model],
   );
 
   // A finger down when a route changes is cancelled: the host follows which are down.
   useEffect(() => watchPointers(), []);
 
   useEffect(() => {
-    resetDepth();
-    return onDepthChange((target) => {
-      backTo.current = null;
-      const depth = viewRef.current.stack.length - 1;
-      if (target < depth) popTo(target);
-      // A forward step to a screen that no longer exists: undo it.
-      else if (target > depth) goBy(depth - target);
+    model.entryWritten(0, writeRoot());
+    const stop = onHistoryMove((depth) => {
+      clearTimeout(stepWait.current);
+      const moving = model.top;
+      const to = model.historyMoved(depth);
+      if (to !== null) {
+        const popped = model.popTo(to);
+        if (popped.length > 0) showPop(moving, model.top, popped.length === 1);
+      }
+      mirror();
     });
-  }, [popTo]);
+    return () => {
+      stop();
+      clearTimeout(stepWait.current);
+    };
+  }, [mirror, model, showPop]);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
-      const { stack } = viewRef.current;
-      const top = stack[stack.length - 1]!;
-      if (top.kind === 'modal' || top.kind === 'fade') {
+      const { kind } = model.top;
+      if (kind === 'modal' || kind === 'fade' || model.pushPending) {
         event.preventDefault();
-        navigator.pop();
+        back(false);
       }
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [navigator]);
+  }, [back, model]);
 
-  useEffect(
-    () =>
-      connectSystemBack(() => {
-        if (viewRef.current.stack.length <= 1) return false;
-        navigator.pop();
-        return true;
-      }),
-    [navigator],
-  );
+  // Android's back: at the root the app goes to the background.
+  useEffect(() => connectSystemBack(() => back(interceptBack()) === 'root'), [back]);
 
   // A transition still running when the host goes leaves nothing behind.
   useEffect(() => () => running.current?.finish(), []);
@@ -307,7 +356,7 @@ export function NavigatorHost(props: { root: ReactElement; watch?: StackWatch })
           drawn={index >= topIndex || (transitioning && index === topIndex - 1)}
           inert={index !== topIndex && entry.id !== coveredLive}
           register={registerRoute}
-          pop={navigator.pop}
+          pop={popRoute}
         />
       ))}
       <div ref={overlay} className="route-flights" aria-hidden="true" />
@@ -323,11 +372,11 @@ function RouteView(props: {
   /** Takes no input; every screen but the top one, but for a moment after it is covered. */
   inert: boolean;
   register: (id: number, el: HTMLElement | null) => void;
-  pop: () => void;
+  pop: (id: number, event?: UIEvent) => void;
 }): ReactNode {
   const { entry, isTop, leaving, drawn, inert, register, pop } = props;
   const route = useMemo<RouteWithId>(
-    () => ({ id: entry.id, kind: entry.kind, pop }),
+    () => ({ id: entry.id, kind: entry.kind, pop: (event) => pop(entry.id, event) }),
     [entry.id, entry.kind, pop],
   );
   const ref = useRef<HTMLElement>(null);

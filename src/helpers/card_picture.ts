@@ -5,7 +5,7 @@ import { imagesPath, thumbnailsPath } from './data_paths';
  * cannot add a `srcset` candidate, and a slash, `?` or `#` cannot leave the pictures' folder.
  * A name the URL parser would still read as a dot segment names no picture ('').
  */
-export function pictureSegment(image: string): string {
+function pictureSegment(image: string): string {
   const segment = encodeURIComponent(image);
   return /^(\.|%2e){1,2}$/i.test(segment) ? '' : segment;
 }

@@ -1,9 +1,11 @@
 /**
  * The app's Content-Security-Policy for the production build. Everything is bundled, so every
  * source is the app's own, apart from the framed web page: it may be any https page, because the
- * maker's page links to other hosts (app stores) and its links load in the same frame. The frame
- * itself keeps the page away from the app (its own origin, a sandbox without top navigation or
- * popups). The dev server needs more for its client, so this belongs in the build only.
+ * maker's page links to other hosts (app stores) and its links load in the same frame. A source
+ * list cannot leave out one https origin, so where the app itself is served over https (Android's
+ * https://localhost) the frame's sandbox keeps it away from the app: no origin of its own, no top
+ * navigation, no popups. The dev server needs more for its client, so this belongs in the build
+ * only.
  */
 export function contentSecurityPolicy(): string {
   return [

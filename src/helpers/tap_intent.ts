@@ -4,7 +4,7 @@
  * made before the app answers is kept as its intent and replayed on the control that carries it
  * once the app has drawn its first screen, adopted or drawn anew.
  */
-export const intentAttribute = 'data-intent';
+const intentAttribute = 'data-intent';
 
 export const menuIntent = 'menu';
 export const tabIntent = (index: number): string => `tab ${index}`;

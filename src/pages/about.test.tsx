@@ -43,7 +43,10 @@ function deferred() {
 // The screen as the navigator shows it: a modal route whose close takes it away.
 function ModalHost() {
   const [open, setOpen] = useState(true);
-  const navigator = useMemo<Navigator>(() => ({ push() {}, pop: () => setOpen(false) }), []);
+  const navigator = useMemo<Navigator>(
+    () => ({ push() {}, open() {}, pop: () => setOpen(false) }),
+    [],
+  );
   const route = useMemo<RouteWithId>(
     () => ({ id: 1, kind: 'modal', pop: navigator.pop }),
     [navigator],

@@ -65,12 +65,13 @@ function ChoirListMenu(): ReactNode {
   const onSelected = (item: MenuItems) => {
     switch (item) {
       case MenuItems.stMichaelChaplet:
-        void loadChaplet().then(({ StMichaelChaplet }) =>
-          navigator.push(<StMichaelChaplet />, 'modal'),
+        navigator.open(
+          () => loadChaplet().then(({ StMichaelChaplet }) => <StMichaelChaplet />),
+          'modal',
         );
         break;
       case MenuItems.about:
-        void loadAbout().then(({ About }) => navigator.push(<About />, 'modal'));
+        navigator.open(() => loadAbout().then(({ About }) => <About />), 'modal');
         break;
     }
   };
@@ -124,8 +125,12 @@ export function ChoirList(): ReactNode {
   const openChoir = useCallback(
     (index: number) => {
       if (!list) return;
-      void loadChoirDetails().then(({ ChoirDetails }) =>
-        navigator.push(<ChoirDetails choirs={list} initialIndex={index} />, 'fade'),
+      navigator.open(
+        () =>
+          loadChoirDetails().then(({ ChoirDetails }) => (
+            <ChoirDetails choirs={list} initialIndex={index} />
+          )),
+        'fade',
       );
     },
     [list, navigator],

@@ -7,14 +7,25 @@ export type RouteKind = 'fade' | 'modal' | 'page';
 export type RouteRole = 'root' | RouteKind;
 
 export interface Navigator {
+  /** Puts a screen on top at once (dropped while an `open` waits: the first intent wins). */
   push(screen: ReactElement, kind: RouteKind): void;
+  /**
+   * Puts a screen on top once `load` gives it. While it waits, a second `open` or `push` is
+   * dropped and a back action cancels it.
+   */
+  open(load: () => Promise<ReactElement>, kind: RouteKind): void;
+  /** One back action: the top screen is popped, or a waiting `open` is cancelled. */
   pop(): void;
 }
 
 /** What a screen knows of its place on the stack; the same for as long as it is there. */
 export interface Route {
   readonly kind: RouteRole;
-  pop(): void;
+  /**
+   * Pops this screen if it is the top one. A click that repeats a tap (`detail` above 1) is
+   * the same intent as the first, which has popped already.
+   */
+  pop(event?: UIEvent): void;
 }
 
 export interface RouteWithId extends Route {

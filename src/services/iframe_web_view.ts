@@ -7,13 +7,14 @@ import type {
 } from './web_view_platform_interface';
 
 /**
- * The page runs in its own origin with its scripts and forms, but may never navigate the app's
- * window nor open another one: no allow-top-navigation, no allow-popups.
+ * The page runs with its scripts and forms, but may never navigate the app's window nor open
+ * another one (no allow-top-navigation, no allow-popups), and never runs as a document of its
+ * own origin (no allow-same-origin): the frame may be navigated anywhere https goes, the app's
+ * own origin included where that is https (Capacitor's https://localhost), and a document there
+ * must not reach the app's window or storage.
  */
 function sandboxFor(mode: JavaScriptMode): string {
-  return mode === 'unrestricted'
-    ? 'allow-scripts allow-same-origin allow-forms'
-    : 'allow-same-origin allow-forms';
+  return mode === 'unrestricted' ? 'allow-scripts allow-forms' : 'allow-forms';
 }
 
 /**

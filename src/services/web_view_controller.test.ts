@@ -154,14 +154,14 @@ describe('IframeWebViewController', () => {
     expect(onPageFinished).not.toHaveBeenCalled();
   });
 
-  it('sandboxes the page: scripts only when unrestricted, never the app’s window or popups', () => {
+  it('sandboxes the page: scripts only when unrestricted, never its origin, the app’s window or popups', () => {
     const view = new IframeWebViewController();
     const tokens = () => view.element.getAttribute('sandbox')!.split(' ');
     expect(tokens()).not.toContain('allow-scripts');
     view.setJavaScriptMode('unrestricted');
-    expect(tokens().sort()).toEqual(['allow-forms', 'allow-same-origin', 'allow-scripts']);
+    expect(tokens().sort()).toEqual(['allow-forms', 'allow-scripts']);
     view.setJavaScriptMode('disabled');
-    expect(tokens()).not.toContain('allow-scripts');
+    expect(tokens()).toEqual(['allow-forms']);
     expect(view.element.referrerPolicy).toBe('no-referrer');
   });
 

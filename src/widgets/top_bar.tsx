@@ -21,11 +21,11 @@ export function TopBar(props: {
   const route = useRoute();
   const leading =
     route.kind === 'modal' ? (
-      <IconButton aria-label="Close" title="Close" onClick={() => route.pop()}>
+      <IconButton aria-label="Close" title="Close" onClick={route.pop}>
         <Icon name="close" />
       </IconButton>
     ) : route.kind === 'page' ? (
-      <IconButton aria-label="Back" title="Back" onClick={() => route.pop()}>
+      <IconButton aria-label="Back" title="Back" onClick={route.pop}>
         <Icon name="arrow_back" />
       </IconButton>
     ) : null;

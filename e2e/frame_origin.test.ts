@@ -1,0 +1,136 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { findChromium } from '../scripts/find_chromium.mjs';
+import { openMenuItem, otherAppsRow, waitUntilReady } from './support/app';
+import { serveOtherApps } from './support/other_apps';
+import { allowRouted, expect, expectReported, test } from './support/test';
+
+// The app as the Android build serves it: the same files on https://localhost.
+const dist = new URL('../dist/', import.meta.url).pathname;
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+};
+
+let server: Server;
+let origin: string;
+let certDir: string;
+
+// The certificate is the test's own. The app's origin is a loopback one here, which Chromium
+// keeps public pages from reaching; the Android WebView serves https://localhost from the app's
+// files, with no such check, so the test turns it off to face the same frame.
+test.use({
+  ignoreHTTPSErrors: true,
+  launchOptions: {
+    ...(findChromium() ? { executablePath: findChromium() } : {}),
+    args: ['--disable-gpu', '--disable-features=LocalNetworkAccessChecks'],
+  },
+});
+
+test.beforeAll(async () => {
+  // A certificate of its own for this run, for localhost.
+  certDir = mkdtempSync(join(tmpdir(), 'halvenor-https-'));
+  execFileSync('openssl', [
+    'req',
+    '-x509',
+    '-newkey',
+    'rsa:2048',
+    '-nodes',
+    '-subj',
+    '/CN=localhost',
+    '-days',
+    '1',
+    '-keyout',
+    join(certDir, 'key.pem'),
+    '-out',
+    join(certDir, 'cert.pem'),
+  ]);
+  server = createServer(
+    { key: readFileSync(join(certDir, 'key.pem')), cert: readFileSync(join(certDir, 'cert.pem')) },
+    (request, response) => {
+      const path = decodeURIComponent(new URL(request.url ?? '/', 'https://localhost').pathname);
+      const file = normalize(join(dist, path.endsWith('/') ? `${path}index.html` : path));
+      let body: Buffer;
+      try {
+        if (!file.startsWith(dist)) throw new Error('outside');
+        body = readFileSync(file);
+      } catch {
+        response.writeHead(404).end();
+        return;
+      }
+      response.writeHead(200, {
+        'content-type': types[extname(file)] ?? 'application/octet-stream',
+      });
+      response.end(body);
+    },
+  );
+  await new Promise<void>((resolve) => server.listen(0, 'localhost', resolve));
+  origin = `https://localhost:${(server.address() as AddressInfo).port}`;
+});
+
+test.afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+  rmSync(certDir, { recursive: true, force: true });
+});
+
+/** Documents of the app's origin that the framed page tries to load in its own place. */
+const targets = ['/', '/index.html', '/assets/data/choirs.json', '/favicon.png'];
+
+test.describe('on an https origin the framed page cannot become a document of the app', () => {
+  for (const target of targets) {
+    test(target, async ({ page, appErrors }) => {
+      allowRouted(page, origin);
+      await serveOtherApps(page, {
+        '/ios': `<h1>Apps by the maker</h1><script>location.href = ${JSON.stringify(origin + target)};</script>`,
+      });
+      await page.goto(`${origin}/`);
+      await waitUntilReady(page);
+      await page.evaluate(() => localStorage.setItem('probe', 'the app’s own'));
+      await openMenuItem(page, 'About');
+      await otherAppsRow(page).click();
+
+      // The frame has left the maker's page for the app's origin: what a script there reaches.
+      const framed = () => page.frames().find((frame) => frame !== page.mainFrame());
+      await expect.poll(() => framed()?.url()).toBe(origin + target);
+      const frame = framed()!;
+      const reach = await frame.evaluate(() => {
+        const attempt = (read: () => unknown) => {
+          try {
+            return String(read());
+          } catch {
+            return 'refused';
+          }
+        };
+        return {
+          origin: self.origin,
+          parent: attempt(() => parent.document.title),
+          storage: attempt(() => localStorage.getItem('probe')),
+        };
+      });
+      expect(reach.parent).toBe('refused');
+      expect(reach.storage).not.toBe('the app’s own');
+      expect(reach.origin).not.toBe(origin);
+      // The app's own page, framed without its origin, cannot even load its files.
+      if (target.endsWith('/') || target.endsWith('.html')) {
+        await frame.waitForLoadState('load');
+        await expectReported(
+          appErrors,
+          /from origin 'null' has been blocked by CORS/,
+          /ERR_FAILED/,
+        );
+      }
+    });
+  }
+});
