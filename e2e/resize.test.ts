@@ -4,14 +4,10 @@ import { serveDataFile } from './support/data_files';
 import { afterAppTimers, untilStill } from './support/still';
 import { duration } from '../src/helpers/tokens';
 import { expect, test } from './support/test';
+import { choirRecords } from './support/records';
 
 // Thirty choirs: ten rows of cards, long enough to scroll deep into at any size.
-const manyChoirs = Array.from({ length: 30 }, (_, i) => ({
-  choirOrder: i + 1,
-  name: `Name ${i + 1}`,
-  description: 'About.',
-  image: 'seraphim.webp',
-}));
+const manyChoirs = choirRecords(30);
 
 // A text of numbered sentences, many screens long, so each line can be told apart.
 const longText = Array.from({ length: 120 }, (_, i) => `Sentence ${i + 1} of the long text.`).join(

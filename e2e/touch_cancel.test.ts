@@ -12,6 +12,7 @@ import {
   pushedScreens,
   shownSlide,
   top,
+  rippleInk,
 } from './support/app';
 import { press, touchScreen, type Point } from './support/gestures';
 import { serveOtherApps } from './support/other_apps';
@@ -164,10 +165,10 @@ test('a press held through a push lets go: the row’s ripple goes and lifting t
   const about = page.locator('.route[data-route-kind="modal"]');
   const finger = await press(page, 'touch', await centre(otherAppsRow(page)));
   await finger.rest();
-  await expect(about.locator('[class*="ink"]')).toHaveCount(1);
+  await expect(rippleInk(about)).toHaveCount(1);
   await otherAppsRow(page).press('Enter');
   await expect(top(page)).toHaveAttribute('data-route-kind', 'page');
-  await expect(about.locator('[class*="ink"]')).toHaveCount(0);
+  await expect(rippleInk(about)).toHaveCount(0);
   await finger.release();
   await untilStill(page);
   await expect(pushedScreens(page)).toHaveCount(2);

@@ -47,10 +47,6 @@ export interface ElasticScroll {
   setHeader(header: ScrollHeader | null): void;
 }
 
-// A wheel pull lets go this long after the last notch.
-// The spring back counts as at rest this close to the end and this slow.
-// The place at the top is read once scrolling has been still this long.
-
 interface Touch {
   readonly id: number;
   readonly startX: number;

@@ -62,6 +62,7 @@ export function ElasticScrollView(props: {
     <div
       ref={viewport}
       className={className ? `${styles.viewport} ${className}` : styles.viewport}
+      data-scroll-view=""
       aria-label={props['aria-label']}
       role={props['aria-label'] ? 'region' : undefined}
       tabIndex={focusable ? 0 : undefined}

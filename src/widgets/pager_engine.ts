@@ -15,8 +15,6 @@ import {
 import { wheel } from '../helpers/tokens';
 import { swallowNextClick } from '../runtime/swallow_click';
 
-// A wheel gesture (trackpad pan) ends after this long without events.
-
 export interface PagerEngineEvents {
   /** The set of pages to mount, or the page shown, changed. */
   onView(view: PagerView): void;
