@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { CapacitorConfig } from '@capacitor/cli';
+import { floorChromium } from './scripts/engine_floor.mjs';
 
 /**
  * The app id is set once, as `halvenorAppId` in android/gradle.properties, which the Android
@@ -18,6 +19,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: {
     allowMixedContent: false,
+    // An older WebView shows Capacitor's message that it needs updating, not a broken app.
+    minWebViewVersion: floorChromium(),
   },
   plugins: {
     // Edge to edge: the web view draws under the status bar (viewport-fit=cover), and the

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
+import compat from 'eslint-plugin-compat';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -51,6 +52,7 @@ export default tseslint.config(
       'public',
       'dev-dist',
       '.tmp',
+      '.cache',
     ],
   },
   js.configs.recommended,
@@ -75,6 +77,14 @@ export default tseslint.config(
     ignores: testFiles,
     languageOptions: { globals: globals.browser },
     rules: { 'no-restricted-globals': ['error', ...nodeOnlyGlobals] },
+  },
+  // Web APIs beyond the engine floor (package.json's browserslist) fail the lint, but for those the
+  // app detects and does without (listed as polyfills).
+  {
+    ...compat.configs['flat/recommended'],
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'compat/compat': 'error' },
   },
   { files: [...testFiles, 'e2e/**', 'bench/**'], languageOptions: { globals: globals.browser } },
   {

@@ -44,13 +44,18 @@ const sizeIndependent = [
   'updates',
 ].map((name) => `**/e2e/${name}.test.ts`);
 
+/** The cross-engine suite (Firefox, WebKit) has its own runner: vitest.engines.config.ts. */
+const otherEngines = '**/e2e/engines/**';
+
 export default defineConfig({
   testDir: 'e2e',
+  testIgnore: otherEngines,
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
   retries: 0,
-  outputDir: 'test-results/e2e',
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  // A second run (the oldest Chromium) keeps its results beside the first one's.
+  outputDir: process.env.E2E_OUTPUT ?? 'test-results/e2e',
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? 'test-results/e2e.json' }]],
   timeout: 30_000,
   expect: { timeout: 5_000 },
   use: {
@@ -78,7 +83,7 @@ export default defineConfig({
     },
     {
       name: 'tablet',
-      testIgnore: sizeIndependent,
+      testIgnore: [...sizeIndependent, otherEngines],
       use: {
         browserName: 'chromium',
         viewport: { width: 800, height: 1280 },

@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { compileHintPlugin } from './scripts/compile_hint_plugin.ts';
 import { contentSecurityPolicyPlugin } from './scripts/csp_plugin.ts';
+import { floorTargets } from './scripts/engine_floor.mjs';
 import { generatedSchemesPlugin } from './scripts/generated_schemes_plugin.ts';
 import { precacheIntegrity } from './scripts/precache_integrity.ts';
 import { preloadPlugin } from './scripts/preload_plugin.ts';
@@ -96,7 +97,10 @@ export default defineConfig(() => {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },
     build: {
-      target: 'es2022',
+      // The engine floor (package.json's browserslist): syntax above it is lowered, and the CSS
+      // minifier adds the prefixes it needs.
+      target: floorTargets(),
+      cssTarget: floorTargets(),
       assetsInlineLimit: 4096,
       // One style sheet in the page's head: the prerendered first screen is styled before any
       // script runs, and the app's chunk (imported later) brings no CSS of its own.

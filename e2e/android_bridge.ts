@@ -21,6 +21,7 @@ export async function installAndroidBridge(page: Page): Promise<void> {
     };
     const listeners = new Map<string, { event: string; callback: Callback }>();
     const calls: string[] = [];
+    const styles: string[] = [];
     let nextId = 1;
     const w = window as unknown as Record<string, unknown>;
     w.androidBridge = { postMessage() {} };
@@ -31,6 +32,7 @@ export async function installAndroidBridge(page: Page): Promise<void> {
         { name: 'App', methods: withListeners('getInfo', 'minimizeApp', 'exitApp') },
         { name: 'ScreenOrientation', methods: withListeners('lock', 'unlock', 'orientation') },
         { name: 'KeepAwake', methods: promises('keepAwake', 'allowSleep', 'isSupported') },
+        { name: 'SystemBars', methods: promises('setStyle', 'show', 'hide', 'setAnimation') },
       ],
       nativeCallback(
         plugin: string,
@@ -44,14 +46,21 @@ export async function installAndroidBridge(page: Page): Promise<void> {
           listeners.set(id, { event: `${plugin}.${options.eventName}`, callback });
         return id;
       },
-      nativePromise(plugin: string, method: string, options: { callbackId?: string }) {
+      nativePromise(
+        plugin: string,
+        method: string,
+        options: { callbackId?: string; style?: string },
+      ) {
         calls.push(`${plugin}.${method}`);
+        if (plugin === 'SystemBars' && method === 'setStyle') styles.push(options.style ?? '');
         if (method === 'removeListener' && options.callbackId) listeners.delete(options.callbackId);
         return Promise.resolve(answers[`${plugin}.${method}`] ?? {});
       },
     };
     w.__androidShell = {
       calls,
+      /** The status bar's styles, in the order the app set them. */
+      styles,
       /** True when the app listens for the back button, as the activity checks. */
       pressBack() {
         const handlers = [...listeners.values()].filter((l) => l.event === 'App.backButton');

@@ -160,12 +160,17 @@ test.describe('a tap made before the app answers is not lost', () => {
         await page.addInitScript(() => {
           const frames: string[] = [];
           (window as unknown as { listFrames: string[] }).listFrames = frames;
+          const chapletSpinner = () =>
+            !!document.querySelector(
+              '#root [role="tabpanel"][aria-label="St. Michael Chaplet"][data-shown] [role="progressbar"]',
+            );
           const sample = () => {
             const grid = document.querySelector('#root [role="list"][aria-label="Choirs"]');
             const spinner = [...document.querySelectorAll('#root [role="progressbar"]')].some(
               (el) => !el.closest('[role="list"]'),
             );
             frames.push(grid ? 'grid' : spinner ? 'spinner' : 'none');
+            if (chapletSpinner()) frames.push('chaplet spinner');
             requestAnimationFrame(sample);
           };
           requestAnimationFrame(sample);
@@ -193,9 +198,59 @@ test.describe('a tap made before the app answers is not lost', () => {
           () => (window as unknown as { listFrames: string[] }).listFrames,
         );
         expect(frames.slice(frames.indexOf('grid'))).not.toContain('spinner');
+        expect(frames).not.toContain('chaplet spinner');
       });
     }
   }
+});
+
+test('the chaplet tab chosen the moment the app answers shows its first section at once', async ({
+  page,
+}) => {
+  // From the frame the app is ready on: whether the chaplet tab is drawn, and with what.
+  await page.addInitScript(() => {
+    const frames: string[] = [];
+    (window as unknown as { chapletFrames: string[] }).chapletFrames = frames;
+    new MutationObserver((_, observer) => {
+      if (!document.documentElement?.hasAttribute('data-ready')) return;
+      observer.disconnect();
+      [...document.querySelectorAll<HTMLElement>('[role="tab"]')].at(-1)!.click();
+      const sample = () => {
+        const panel = document.querySelector(
+          '#root [role="tabpanel"][aria-label="St. Michael Chaplet"][data-shown]',
+        );
+        frames.push(
+          !panel
+            ? 'hidden'
+            : panel.querySelector('[role="progressbar"]')
+              ? 'spinner'
+              : panel.querySelector('[aria-roledescription="slide"]')
+                ? 'section'
+                : 'empty',
+        );
+        if (frames.length < 60) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+      // The page's root element is not there yet when this runs.
+    }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-ready'] });
+  });
+  await page.goto('./');
+  await expect(chapletTab(page)).toHaveAttribute('aria-selected', 'true');
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { chapletFrames: string[] }).chapletFrames.length),
+    )
+    .toBe(60);
+  const frames = await page.evaluate(
+    () => (window as unknown as { chapletFrames: string[] }).chapletFrames,
+  );
+  // The choirs tab may stay a few frames while the chaplet's code arrives; then the section.
+  const first = frames.findIndex((frame) => frame !== 'hidden');
+  expect(frames[first], frames.join(' ')).toBe('section');
+  expect(
+    frames.slice(first).every((frame) => frame === 'section'),
+    frames.join(' '),
+  ).toBe(true);
 });
 
 test.describe('an app chunk that fails to run', () => {

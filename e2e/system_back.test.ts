@@ -38,37 +38,65 @@ async function expectAboutOnTop(page: Page): Promise<void> {
   await expect(page.locator('iframe')).toHaveCount(0);
 }
 
-test.describe('the web page screen closes in one step, whatever the page did inside', () => {
-  test.beforeEach(async ({ page }) => {
-    await serveLinkedPages(page);
-  });
+// With the Navigation API (Chromium) and without it (Firefox ESR, Safari), which the app then does
+// without: a script takes it away before the app's own runs.
+for (const navigationApi of [true, false]) {
+  test.describe(`the web page screen closes in one step, whatever the page did inside${
+    navigationApi ? '' : ', without the Navigation API'
+  }`, () => {
+    test.beforeEach(async ({ page }) => {
+      if (!navigationApi) {
+        await page.addInitScript(() => {
+          delete (Window.prototype as { navigation?: unknown }).navigation;
+          delete (window as { navigation?: unknown }).navigation;
+        });
+      }
+    });
 
-  test('by the top bar’s back, and a browser forward never brings it back', async ({ page }) => {
-    await openApp(page);
-    await openWebPageAndFollowLinks(page, 3);
-    await top(page).getByRole('button', { name: 'Back' }).click();
-    await expectAboutOnTop(page);
+    test.beforeEach(async ({ page }) => {
+      await serveLinkedPages(page);
+    });
 
-    await page.goForward();
-    await untilStill(page);
-    await expectAboutOnTop(page);
+    test('by the top bar’s back, and a browser forward never brings it back', async ({ page }) => {
+      await openApp(page);
+      await openWebPageAndFollowLinks(page, 3);
+      await top(page).getByRole('button', { name: 'Back' }).click();
+      await expectAboutOnTop(page);
+
+      await page.goForward();
+      await untilStill(page);
+      await expectAboutOnTop(page);
+    });
 
     // The history is in step: the system back goes on from About to the grid.
-    await page.goBack();
-    await expect(top(page)).toHaveAttribute('data-route-kind', 'root');
-  });
+    test('after the web page screen, the browser’s back goes on from About to the grid', async ({
+      page,
+    }) => {
+      test.fixme(
+        !navigationApi,
+        'without the Navigation API, the browser’s own back after the web page screen may land ' +
+          'on an entry its frame added, and About stays on top for that step',
+      );
+      await openApp(page);
+      await openWebPageAndFollowLinks(page, 3);
+      await top(page).getByRole('button', { name: 'Back' }).click();
+      await expectAboutOnTop(page);
+      await page.goBack();
+      await expect(top(page)).toHaveAttribute('data-route-kind', 'root');
+    });
 
-  test('by Android’s back button', async ({ page }) => {
-    await installAndroidBridge(page);
-    await openApp(page);
-    await untilBackButtonHeard(page);
-    await openWebPageAndFollowLinks(page, 2);
-    await pressBack(page);
-    await expectAboutOnTop(page);
-    await pressBack(page);
-    await expect(top(page)).toHaveAttribute('data-route-kind', 'root');
+    test('by Android’s back button', async ({ page }) => {
+      await installAndroidBridge(page);
+      await openApp(page);
+      await untilBackButtonHeard(page);
+      await openWebPageAndFollowLinks(page, 2);
+      await pressBack(page);
+      await expectAboutOnTop(page);
+      await pressBack(page);
+      await expect(top(page)).toHaveAttribute('data-route-kind', 'root');
+    });
   });
-});
+}
 
 test.describe('without the Navigation API, the web page closes in one step after a link', () => {
   const topBar = (page: Page) => top(page).getByRole('button').first().click();

@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 // The Android app cannot be built on every machine (it needs the Android SDK), so what matters in
 // android/ is checked from what the build reads: the manifest and the resources as XML, the
 // properties as properties, and the Gradle scripts' statements with their comments left out.
@@ -23,7 +22,13 @@ const trackedAndroidFiles = execFileSync('git', ['ls-files', '--cached', 'androi
   .filter((path) => path && existsSync(join(root, path)));
 
 const androidNs = 'http://schemas.android.com/apk/res/android';
-const xml = (path: string): Document => new DOMParser().parseFromString(read(path), 'text/xml');
+// jsdom's XML parser (jsdom ships no types of its own).
+const jsdom = 'jsdom';
+const { JSDOM } = (await import(jsdom)) as {
+  JSDOM: new (html: string) => { window: { DOMParser: typeof DOMParser } };
+};
+const parser = new new JSDOM('').window.DOMParser();
+const xml = (path: string): Document => parser.parseFromString(read(path), 'text/xml');
 const attr = (el: Element | null | undefined, name: string) =>
   el?.getAttributeNS(androidNs, name) ?? null;
 

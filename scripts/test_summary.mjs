@@ -1,4 +1,5 @@
-// Adds up the Vitest and Playwright results into the one line CI reads: "N passed, N failed".
+// Adds up the Vitest and Playwright results of every runner and engine into the one line CI
+// reads: "N passed, N failed".
 import { existsSync, readFileSync } from 'node:fs';
 
 let passed = 0;
@@ -8,21 +9,36 @@ function read(path) {
   return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : undefined;
 }
 
-const unit = read('test-results/unit.json');
-if (unit) {
-  passed += unit.numPassedTests ?? 0;
-  failed += (unit.numFailedTests ?? 0) + (unit.numRuntimeErrorTestSuites ?? 0);
-} else {
-  failed += 1; // the unit run never finished
+// A Vitest run: the unit tests, and the cross-engine browser tests in each engine.
+function addVitest(path) {
+  const run = read(path);
+  if (run) {
+    passed += run.numPassedTests ?? 0;
+    failed += (run.numFailedTests ?? 0) + (run.numRuntimeErrorTestSuites ?? 0);
+  } else {
+    failed += 1; // the run never finished
+  }
 }
 
-const e2e = read('test-results/e2e.json');
-if (e2e) {
-  passed += e2e.stats?.expected ?? 0;
-  failed += (e2e.stats?.unexpected ?? 0) + (e2e.stats?.flaky ?? 0);
-  failed += e2e.errors?.length ?? 0;
-} else {
-  failed += 1; // the browser run never finished
+// A Playwright run: the full suite in the system's Chromium, and its subset in the oldest one.
+function addPlaywright(path) {
+  const run = read(path);
+  if (run) {
+    passed += run.stats?.expected ?? 0;
+    failed += (run.stats?.unexpected ?? 0) + (run.stats?.flaky ?? 0);
+    failed += run.errors?.length ?? 0;
+  } else {
+    failed += 1; // the run never finished
+  }
 }
+
+addVitest('test-results/unit.json');
+addPlaywright('test-results/e2e.json');
+// Run only where an oldest Chromium is unpacked (.ci/run always unpacks one, and asks for it).
+if (process.argv.includes('--oldest') || existsSync('test-results/e2e-oldest.json')) {
+  addPlaywright('test-results/e2e-oldest.json');
+}
+addVitest('test-results/engine-firefox.json');
+addVitest('test-results/engine-webkit.json');
 
 console.log(`${passed} passed, ${failed} failed`);

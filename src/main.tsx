@@ -47,7 +47,7 @@ async function seedFirstScreen(
   builtFrom: string | undefined,
   gridShown: boolean,
 ): Promise<boolean> {
-  // The boot entry has started reading both files; the chaplet tab is built later.
+  // The boot entry has started reading both files; the chaplet tab is built once this one answers.
   const choirs = HomeLogic.startEarly();
   type Result = PendingResult<readonly ChoirsModel[]>;
   const settled = choirs.then(

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
  * spinner's turning is left out: it says that something is happening, and never ends.
  * Runs in the page, so it is self-contained.
  */
-function motionOverTwoFrames(): Promise<string[]> {
+export function motionOverTwoFrames(): Promise<string[]> {
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   const name = (el: Element | null | undefined) =>
     el ? `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className)}` : ''}` : '?';

@@ -62,8 +62,6 @@ export const wheel = {
 
 /** Work put off until the page is idle: by `timeout` ms at the latest, else after `fallback`. */
 export const idle = {
-  /** The chaplet tab's screen, built behind the choirs tab. */
-  chapletTab: { timeout: 2000, fallback: 500 },
   /** The screens a tap opens, loaded ahead. */
   prefetch: { timeout: 3000, fallback: 1000 },
   /** The service worker's precaching. */

@@ -139,7 +139,7 @@ function ChoirPage(props: {
   useNameFitsRow(rowRef, active);
 
   return (
-    <ElasticScrollView className={styles.page} focusable>
+    <ElasticScrollView className={styles.page} focusable scrollbar="none">
       <CollapsingImageHeader
         image={recordPicturePath(record.image)}
         expandedHeight={expandedHeight}

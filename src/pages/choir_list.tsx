@@ -160,7 +160,7 @@ export function ChoirList(): ReactNode {
   }
 
   return (
-    <ElasticScrollView className={styles.view} contentClassName={insets.insets}>
+    <ElasticScrollView className={styles.view} contentClassName={insets.insets} scrollbar="none">
       <CollapsingImageHeader
         image={headerImage}
         // A third of the screen's height; in CSS while the size is not known (the page as built).

@@ -1,41 +1,39 @@
 import {
-  lazy,
-  Suspense,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
-  type ReactElement,
+  type ComponentType,
   type ReactNode,
 } from 'react';
 import { requestedTabIndex, withoutTabRequest } from '../helpers/start_tab';
 import { loadChaplet } from './screen_loaders';
 import { TabShown } from '../runtime/screen_shown';
-import { CentredSpinner } from '../widgets/centred_spinner';
 import { NavigationBar, type NavigationDestination } from '../widgets/navigation_bar';
 import { ChoirList } from './choir_list';
 import styles from './home.module.css';
-import { whenIdle } from '../runtime/when_idle';
-import { idle } from '../helpers/tokens';
 
-// The chaplet tab's code is not part of the first screen's script.
-const StMichaelChaplet = lazy(() =>
-  loadChaplet().then((module) => ({ default: module.StMichaelChaplet })),
-);
+// The chaplet tab's code is not part of the first screen's script; it is asked for as the app
+// starts, and kept once here for a second home (a development double mount).
+let loadedChaplet: ComponentType | null = null;
+const choirList = <ChoirList key="choirs" />;
+// The longest a chosen chaplet tab waits on its first page before it is drawn all the same.
+const pictureWaitMs = 1000;
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 const destinations: readonly NavigationDestination[] = [
   { icon: 'assets/icons/icon_1024x1024_transparent.png', label: 'Halvenor' },
   { icon: 'assets/images/chaplet.png', label: 'St. Michael Chaplet' },
 ];
 
-/** The two-tab home screen: both tab pages live for the whole run; the bar picks the one drawn. */
+/**
+ * The two-tab home screen: both tab pages live for the whole run; the bar picks the one drawn.
+ * The chaplet tab's page is built, hidden, as soon as its code is there after the first screen
+ * answers (never in the first screen's own render, which it would hold back).
+ */
 export function Home(): ReactNode {
   const [_selectedIndex, setSelectedIndex] = useState(0);
-  const [_pages] = useState<readonly ReactElement[]>(() => [
-    <ChoirList key="choirs" />,
-    <Suspense key="chaplet" fallback={<CentredSpinner />}>
-      <StMichaelChaplet />
-    </Suspense>,
-  ]);
+  const [StMichaelChaplet, setStMichaelChaplet] = useState(() => loadedChaplet);
   // The installed app's shortcut asks for a tab in the start address. Chosen after the first
   // render, not in it, so the tree matches a first screen drawn ahead of the script.
   useLayoutEffect(() => {
@@ -47,36 +45,65 @@ export function Home(): ReactNode {
     history.replaceState(history.state, '', withoutTabRequest(url));
   }, []);
 
-  // The hidden tab is built once the first screen is up and the device is idle (its code loaded
-  // first, so it is built without a spinner), or at once when it is chosen; its data file is
-  // read at start-up all the same.
-  const [built, setBuilt] = useState<readonly boolean[]>([true, false]);
-  const allBuilt = built.every(Boolean);
   useEffect(() => {
-    if (allBuilt) return undefined;
+    if (StMichaelChaplet) return undefined;
     let live = true;
-    const cancel = whenIdle(
-      () => void loadChaplet().then(() => live && setBuilt([true, true])),
-      idle.chapletTab,
+    loadChaplet().then(
+      (module) => {
+        loadedChaplet = module.StMichaelChaplet;
+        if (live) setStMichaelChaplet(() => module.StMichaelChaplet);
+      },
+      // Without its code the tab stays empty; the choirs tab works on.
+      () => {},
     );
     return () => {
       live = false;
-      cancel();
     };
-  }, [allBuilt]);
+  }, [StMichaelChaplet]);
+
+  // The chaplet page is ready to be drawn once it has been built (its own effects, which take
+  // up its loaded sections, have run by then), its pager has built its first page and that
+  // page's pictures are decoded, or after `pictureWaitMs` at most. Chosen before that, the tab
+  // shown stays as it was until then, rather than draw a spinner in between.
+  const chapletPanel = useRef<HTMLDivElement>(null);
+  const [chapletReady, setChapletReady] = useState(false);
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- a tab once shown stays built
-    setBuilt((was) => (was[_selectedIndex] ? was : was.map((b, i) => b || i === _selectedIndex)));
-  }, [_selectedIndex]);
+    const panel = chapletPanel.current;
+    if (!StMichaelChaplet || chapletReady || !panel) return undefined;
+    let live = true;
+    void (async () => {
+      const deadline = performance.now() + pictureWaitMs;
+      const left = () => Math.max(0, deadline - performance.now());
+      // The pager builds its pages once it has been laid out.
+      while (live && left() > 0 && !panel.querySelector('[aria-roledescription="slide"]')) {
+        await nextFrame();
+      }
+      const pictures = [...panel.querySelectorAll('img')];
+      await Promise.race([
+        Promise.all(pictures.map((picture) => picture.decode().catch(() => {}))),
+        new Promise((resolve) => setTimeout(resolve, left())),
+      ]);
+      // A frame on, so the pictures' own state (their spinners gone) is drawn first.
+      await nextFrame();
+      if (live) setChapletReady(true);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [StMichaelChaplet, chapletReady]);
+  const drawn = _selectedIndex === 1 && !chapletReady ? 0 : _selectedIndex;
+
+  const pages = [choirList, StMichaelChaplet ? <StMichaelChaplet key="chaplet" /> : null];
 
   return (
     <div className={styles.home}>
       <div className={styles.body}>
-        {_pages.map((page, index) => {
-          const shown = index === _selectedIndex;
+        {pages.map((page, index) => {
+          const shown = index === drawn;
           return (
             <div
               key={index}
+              ref={index === 1 ? chapletPanel : undefined}
               className={styles.tab}
               role="tabpanel"
               aria-label={destinations[index]!.label}
@@ -84,7 +111,7 @@ export function Home(): ReactNode {
               inert={!shown}
               aria-hidden={shown ? undefined : true}
             >
-              {shown || built[index] ? <TabShown shown={shown}>{page}</TabShown> : null}
+              {page ? <TabShown shown={shown}>{page}</TabShown> : null}
             </div>
           );
         })}

@@ -78,7 +78,7 @@ function ChapletPage(props: { section: StMichaelChapletModel; expandedHeight: nu
   const picture = recordPicturePath(section.image);
   const hasPicture = picture !== '';
   return (
-    <ElasticScrollView className={styles.page} focusable>
+    <ElasticScrollView className={styles.page} focusable scrollbar="none">
       <CollapsingImageHeader
         image={picture}
         expandedHeight={hasPicture ? expandedHeight : 0}

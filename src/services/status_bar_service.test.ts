@@ -40,7 +40,7 @@ describe('StatusBarService', () => {
 
 describe('NativeStatusBar', () => {
   it('gives the status bar alone light icons over a picture, else the theme’s', async () => {
-    const bar = new NativeStatusBar();
+    const bar = new NativeStatusBar(() => true);
     bar.setOverPicture(true);
     bar.setOverPicture(false);
     await vi.waitFor(() => expect(setStyle).toHaveBeenCalledTimes(2));
@@ -48,6 +48,14 @@ describe('NativeStatusBar', () => {
       { style: 'DARK', bar: 'StatusBar' },
       { style: 'DEFAULT', bar: 'StatusBar' },
     ]);
+  });
+
+  it('keeps the theme’s icons over a picture where the web view is padded below the bar', async () => {
+    setStyle.mockClear();
+    const bar = new NativeStatusBar(() => false);
+    bar.setOverPicture(true);
+    await vi.waitFor(() => expect(setStyle).toHaveBeenCalledTimes(1));
+    expect(setStyle.mock.calls[0]![0]).toEqual({ style: 'DEFAULT', bar: 'StatusBar' });
   });
 });
 

@@ -13,17 +13,38 @@ export interface StatusBarPlatform {
 export class NativeStatusBar implements StatusBarPlatform {
   // In order, so the last change is the one that holds.
   private readonly _queue = inOrder();
+  private readonly _underBar: () => boolean;
+
+  constructor(underBar: () => boolean = drawnUnderStatusBar) {
+    this._underBar = underBar;
+  }
 
   setOverPicture(overPicture: boolean): void {
+    // A web view padded below the bar puts the bar over the window's background, not a picture.
+    const light = overPicture && this._underBar();
     this._queue(async () => {
       const { SystemBars, SystemBarsStyle, SystemBarType } = await import('@capacitor/core');
       await SystemBars.setStyle({
         // "Dark" is the style for a dark background: light icons.
-        style: overPicture ? SystemBarsStyle.Dark : SystemBarsStyle.Default,
+        style: light ? SystemBarsStyle.Dark : SystemBarsStyle.Default,
         bar: SystemBarType.StatusBar,
       });
     });
   }
+}
+
+/**
+ * Whether the page is drawn under the status bar (edge to edge): its top inset is more than 0.
+ * Below WebView 140, Capacitor pads the web view below the bar instead, and the inset is 0.
+ */
+export function drawnUnderStatusBar(doc: Document = document): boolean {
+  const probe = doc.createElement('div');
+  probe.style.cssText =
+    'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
+  doc.body.append(probe);
+  const inset = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0;
+  probe.remove();
+  return inset > 0;
 }
 
 /** The colour a browser draws its bar in over a picture. */

@@ -42,9 +42,15 @@ export function ElasticScrollView(props: {
   'aria-label'?: string;
   /** In the tab order, for a view with nothing focusable inside, so the keys can scroll it. */
   focusable?: boolean;
+  /**
+   * Where a pointer shows classic scrollbars: a thin one in the theme's colours, or none where a
+   * picture runs under it. Touch screens show their own overlay either way.
+   */
+  scrollbar?: 'thin' | 'none';
   ref?: Ref<ElasticScrollViewHandle>;
 }): ReactNode {
   const { children, onScrolledChange, className, contentClassName, focusable, ref } = props;
+  const bar = props.scrollbar === 'none' ? styles.noBar : styles.thinBar;
   const [engine] = useState(() => new ElasticScrollEngine());
   const viewport = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -61,7 +67,7 @@ export function ElasticScrollView(props: {
   return (
     <div
       ref={viewport}
-      className={className ? `${styles.viewport} ${className}` : styles.viewport}
+      className={`${styles.viewport} ${bar}${className ? ` ${className}` : ''}`}
       data-scroll-view=""
       aria-label={props['aria-label']}
       role={props['aria-label'] ? 'region' : undefined}

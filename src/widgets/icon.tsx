@@ -5,6 +5,7 @@ import menu from '@material-design-icons/svg/filled/menu.svg?raw';
 import navigateNext from '@material-design-icons/svg/filled/navigate_next.svg?raw';
 import cloudOutlined from '@material-design-icons/svg/outlined/cloud.svg?raw';
 import infoOutline from '@material-design-icons/svg/outlined/info.svg?raw';
+import { maskSource } from '../helpers/mask_source';
 import styles from './icon.module.css';
 
 /** The path data of an icon file (all icons here are drawn on a 24 × 24 grid). */
@@ -60,7 +61,7 @@ export function MaskIcon(props: {
   return (
     <span
       className={className ? `${styles.mask} ${className}` : styles.mask}
-      style={{ width: size, height: size, maskImage: `url("${src}")`, ...style }}
+      style={{ width: size, height: size, ...maskSource(src), ...style }}
       aria-hidden="true"
     />
   );

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { maskSource } from '../helpers/mask_source';
 import { tabIntent } from '../helpers/tap_intent';
 import styles from './navigation_bar.module.css';
 
@@ -42,7 +43,7 @@ export function NavigationBar(props: {
               }}
             >
               <span className={styles.indicator} aria-hidden="true">
-                <span className={styles.icon} style={{ maskImage: `url("${destination.icon}")` }} />
+                <span className={styles.icon} style={maskSource(destination.icon)} />
               </span>
               <span className={styles.label}>{destination.label}</span>
             </button>

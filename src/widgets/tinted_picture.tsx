@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { imageLoadingPlaceholder } from './image_loading_placeholder';
+import { maskSource } from '../helpers/mask_source';
 import styles from './tinted_picture.module.css';
 
 type Loaded =
@@ -47,10 +48,7 @@ export function TintedPicture(props: {
   const naming = label ? { role: 'img' as const, 'aria-label': label } : { 'aria-hidden': true };
   const picture =
     current && 'aspect' in current ? (
-      <span
-        className={styles.picture}
-        style={{ maskImage: `url("${src}")`, backgroundColor: color }}
-      />
+      <span className={styles.picture} style={{ ...maskSource(src), backgroundColor: color }} />
     ) : null;
 
   return (

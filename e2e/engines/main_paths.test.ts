@@ -1,0 +1,330 @@
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { engineOfRun, launch, type Engine, type Point } from './engine';
+import { motionOverTwoFrames } from '../support/still';
+import { servePreview } from './server';
+
+/**
+ * The main paths of the app in Firefox and WebKit, with the engine's own mouse for every gesture
+ * (see engine.ts). The full suite, touch included, runs in Chromium (the Playwright tests).
+ */
+const name = engineOfRun();
+const base = inject('baseUrl');
+let engine: Engine;
+
+beforeAll(async () => {
+  engine = await launch(name);
+});
+
+afterAll(async () => {
+  await engine?.close();
+});
+
+afterEach(async (context) => {
+  if (context.task.result?.state === 'fail') {
+    await engine.screenshot(
+      `test-results/engine-${name}-${context.task.name.replace(/\W+/g, '-')}.png`,
+    );
+  }
+  // Errors logged after the test's last step are read too.
+  await engine.evaluate(() => 0);
+  const errors = engine.errors.splice(0);
+  expect(errors, 'console errors or uncaught errors').toEqual([]);
+});
+
+/** Polls `fn` in the page until it returns something truthy, and returns that. */
+async function waitFor<A extends unknown[], R>(
+  fn: (...args: A) => R,
+  ...args: A
+): Promise<NonNullable<Awaited<R>>> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const value = await engine.evaluate(fn, ...args);
+    if (value) return value as NonNullable<Awaited<R>>;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${fn.toString()}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Waits until the app is still (as the Chromium tests' untilStill decides). */
+async function untilStill(): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const moving = await engine.evaluate(motionOverTwoFrames);
+    if (moving.length === 0) return;
+    if (Date.now() > deadline) throw new Error(`still moving: ${moving.join(', ')}`);
+  }
+}
+
+/** The centre of the first element `selector` finds that is drawn. */
+async function centreOf(selector: string, text?: string): Promise<Point> {
+  return waitFor<[string, string], [number, number] | null>(
+    (selector, text) => {
+      for (const element of document.querySelectorAll(selector)) {
+        if (text && !element.textContent?.includes(text)) continue;
+        const r = element.getBoundingClientRect();
+        if (r.width > 0 && r.height > 0) return [r.x + r.width / 2, r.y + r.height / 2];
+      }
+      return null;
+    },
+    selector,
+    text ?? '',
+  );
+}
+
+async function clickOn(selector: string, text?: string): Promise<void> {
+  await engine.click(await centreOf(selector, text));
+}
+
+/**
+ * Opens the app and waits until it is hydrated and has loaded the hidden chaplet tab: a page left
+ * while it still imports a chunk would report the aborted import as an error.
+ */
+async function openApp(url = base): Promise<void> {
+  await engine.goto(url);
+  await waitFor(
+    () =>
+      document.documentElement.hasAttribute('data-ready') &&
+      !!document.querySelector(
+        '[role="tabpanel"][aria-label="St. Michael Chaplet"] [aria-roledescription="slide"]',
+      ),
+  );
+}
+
+const topScreen = '.route[data-top]';
+const cardButtons = '[role="list"][aria-label="Choirs"] [role="listitem"] button';
+
+/** The label of the pager's page shown within `scope`. */
+function shownSlide(scope: string): Promise<string | null> {
+  return engine.evaluate(
+    (scope) =>
+      document
+        .querySelector(scope)
+        ?.querySelector('[aria-roledescription="slide"]:not([aria-hidden])')
+        ?.getAttribute('aria-label') ?? null,
+    scope,
+  );
+}
+
+/** A mouse drag across most of the width of `selector`'s box, right to left. */
+async function dragLeft(selector: string): Promise<void> {
+  const box = await waitFor((selector) => {
+    const r = document.querySelector(selector)?.getBoundingClientRect();
+    return r && r.width > 0 ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
+  }, selector);
+  const y = box.y + box.height * 0.6;
+  await engine.drag([box.x + box.width * 0.85, y], [box.x + box.width * 0.15, y]);
+}
+
+describe(`main paths in ${name}`, () => {
+  it('shows the first screen as built, before any script runs', async () => {
+    // A frame without scripts, on the app's origin, holds the page as it is served.
+    await engine.goto(`${base}engine-test/blank.html`);
+    const screen = await waitFor(
+      (url) =>
+        new Promise<{
+          ran: boolean;
+          title: string;
+          cards: number;
+          sized: number;
+          pictures: number;
+        } | null>((resolve) => {
+          const frame = document.createElement('iframe');
+          frame.setAttribute('sandbox', 'allow-same-origin');
+          frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0';
+          frame.addEventListener('load', () => {
+            const doc = frame.contentDocument!;
+            const buttons = [
+              ...doc.querySelectorAll(
+                '[role="list"][aria-label="Choirs"] [role="listitem"] button',
+              ),
+            ];
+            resolve({
+              ran: doc.documentElement.hasAttribute('data-ready'),
+              title: doc.querySelector('h1')?.textContent ?? '',
+              cards: buttons.length,
+              sized: buttons.filter((b) => b.getBoundingClientRect().width > 80).length,
+              pictures: [...doc.querySelectorAll('img')].filter((i) => i.naturalWidth > 0).length,
+            });
+          });
+          frame.src = url;
+          document.body.append(frame);
+        }),
+      base,
+    );
+    expect(screen).toMatchObject({ ran: false, title: 'Halvenor', cards: 9, sized: 9 });
+    expect(screen.pictures).toBeGreaterThan(0);
+  });
+
+  it('hydrates the first screen, which then answers', async () => {
+    await openApp();
+    const cards = await engine.evaluate(
+      (selector) => document.querySelectorAll(selector).length,
+      cardButtons,
+    );
+    expect(cards).toBe(9);
+  });
+
+  it('opens a card with its flight, moves the choir pager by a drag, and closes', async () => {
+    await openApp();
+    await clickOn(cardButtons);
+    // The card's picture and title fly to the choir's page.
+    await waitFor(() => !!document.querySelector('.route-flights')?.childElementCount);
+    await waitFor(() =>
+      document.querySelector('.route[data-top]')?.getAttribute('data-route-kind'),
+    );
+    expect(
+      await engine.evaluate(() =>
+        document.querySelector('.route[data-top]')?.getAttribute('data-route-kind'),
+      ),
+    ).toBe('fade');
+    await untilStill();
+    expect(await shownSlide(topScreen)).toBe('Choir 1 of 9');
+
+    await dragLeft(topScreen);
+    await waitFor(
+      (scope) =>
+        document
+          .querySelector(scope)
+          ?.querySelector('[aria-roledescription="slide"]:not([aria-hidden])')
+          ?.getAttribute('aria-label') === 'Choir 2 of 9',
+      topScreen,
+    );
+    await untilStill();
+
+    await clickOn(`${topScreen} button[aria-label="Close"]`);
+    await waitFor(() => !!document.querySelector('.route-flights')?.childElementCount);
+    await untilStill();
+    await waitFor(() => !document.querySelector('[data-route-kind]:not([data-route-kind="root"])'));
+  });
+
+  it('shows the chaplet tab, whose pager moves by a drag', async () => {
+    await openApp();
+    await clickOn('[role="tab"]', 'St. Michael Chaplet');
+    const panel = '[role="tabpanel"][aria-label="St. Michael Chaplet"]';
+    await waitFor((panel) => {
+      const element = document.querySelector(panel);
+      return !!element && !element.hasAttribute('inert');
+    }, panel);
+    await waitFor(
+      (panel) => !!document.querySelector(`${panel} [aria-roledescription="slide"]`),
+      panel,
+    );
+    await untilStill();
+    expect(await shownSlide(panel)).toBe('Section 1 of 15');
+    await dragLeft(panel);
+    await waitFor(
+      (panel) =>
+        document
+          .querySelector(`${panel} [aria-roledescription="slide"]:not([aria-hidden])`)
+          ?.getAttribute('aria-label') === 'Section 2 of 15',
+      panel,
+    );
+  });
+
+  it('opens About from the menu, and goes back', async () => {
+    await openApp();
+    await clickOn('button[aria-label="Menu"]');
+    await untilStill();
+    await clickOn('[role="menuitem"]', 'About');
+    await waitFor(
+      () => document.querySelector('.route[data-top]')?.getAttribute('data-route-kind') === 'modal',
+    );
+    await untilStill();
+    const text = await engine.evaluate(
+      () => document.querySelector('.route[data-top]')?.textContent ?? '',
+    );
+    expect(text).toContain('Our Other Apps');
+    await clickOn(
+      `${topScreen} button[aria-label="Close"], ${topScreen} button[aria-label="Back"]`,
+    );
+    await untilStill();
+    await waitFor(() => !document.querySelector('[data-route-kind]:not([data-route-kind="root"])'));
+  });
+
+  it('starts offline from its service worker', async () => {
+    // A server of its own, stopped once the app is installed.
+    const served = await servePreview();
+    try {
+      await openApp(served.url);
+      await waitFor(() =>
+        navigator.serviceWorker.ready.then(
+          () => navigator.serviceWorker.controller?.state === 'activated',
+        ),
+      );
+    } finally {
+      await served.close();
+    }
+    await openApp(served.url);
+    const cards = await engine.evaluate(
+      (selector) => document.querySelectorAll(selector).length,
+      cardButtons,
+    );
+    expect(cards).toBe(9);
+  });
+});
+
+describe(`the dark theme in ${name}`, () => {
+  it('follows the device into the dark theme', async () => {
+    const dark = await launch(name, { dark: true });
+    try {
+      await dark.goto(base);
+      const look = await dark.evaluate(() => ({
+        dark: matchMedia('(prefers-color-scheme: dark)').matches,
+        background: getComputedStyle(document.body).backgroundColor,
+      }));
+      expect(look.dark).toBe(true);
+      const [r, g, b] = look.background.match(/\d+/g)!.map(Number);
+      expect(r! + g! + b!).toBeLessThan(3 * 80);
+      expect(dark.errors).toEqual([]);
+    } finally {
+      await dark.close();
+    }
+  });
+});
+
+describe(`scrollbars in ${name}`, () => {
+  it('takes no strip beside a picture, and a thin one beside text', async () => {
+    const mouse = await launch(name, { classicScrollbars: true, width: 800, height: 600 });
+    try {
+      await mouse.goto(base);
+      const gutter = (selector: string) =>
+        mouse.evaluate((selector) => {
+          const view = document.querySelector<HTMLElement>(selector);
+          return view ? view.offsetWidth - view.clientWidth : -1;
+        }, selector);
+      const grid = '[role="tabpanel"][aria-label="Halvenor"] [data-scroll-view]';
+      for (let i = 0; i < 100 && (await gutter(grid)) < 0; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      expect(await gutter(grid)).toBe(0);
+      // A plain scrolling box of the page, for the width the engine gives a classic bar.
+      const plain = await mouse.evaluate(() => {
+        const box = document.createElement('div');
+        box.style.cssText = 'position:fixed;width:100px;height:100px;overflow-y:scroll';
+        document.body.append(box);
+        const width = box.offsetWidth - box.clientWidth;
+        box.remove();
+        return width;
+      });
+      const thin = await mouse.evaluate(() => {
+        const box = document.createElement('div');
+        // The thin bar's class as the build named it, read from the style sheet.
+        const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]);
+        const rule = rules.find((r) => r instanceof CSSStyleRule && /thinBar/.test(r.selectorText));
+        box.className =
+          (rule as CSSStyleRule | undefined)?.selectorText.match(/[\w-]*thinBar[\w-]*/)?.[0] ?? '';
+        box.style.cssText = 'position:fixed;width:100px;height:100px;overflow-y:scroll';
+        document.body.append(box);
+        const width = box.offsetWidth - box.clientWidth;
+        box.remove();
+        return width;
+      });
+      // WebKitGTK draws overlay scrollbars whatever GTK is told: there, both are 0.
+      console.log(`classic scrollbar ${plain} px, the app's thin one ${thin} px`);
+      expect(thin).toBeLessThanOrEqual(Math.min(plain, 10));
+      expect(mouse.errors).toEqual([]);
+    } finally {
+      await mouse.close();
+    }
+  });
+});

@@ -1,0 +1,99 @@
+// Runs the browser tests in every engine, one after another, printing each engine's version:
+// the full Playwright suite in the system's Chromium; its touch and main-path tests again in the
+// oldest Chromium (when one is unpacked, see oldestChromium); the cross-engine suite in Firefox
+// and in WebKit. Every run goes on when one fails; the exit code says whether all passed.
+// `node scripts/browser_tests.mjs firefox` runs one engine alone (chromium, oldest, firefox, webkit).
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from './find_chromium.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** The Playwright tests that run again in the oldest Chromium: touch input and the main paths. */
+const oldestFiles = [
+  'choir_list',
+  'feel',
+  'first_screen',
+  'frame',
+  'info_pages',
+  'offline',
+  'pagers',
+  'scroll_input',
+  'touch_cancel',
+].map((name) => `e2e/${name}.test.ts`);
+
+/** The oldest Chromium: OLDEST_CHROMIUM_PATH, or the one .ci/run unpacks into .cache/. */
+export function oldestChromium() {
+  const set = process.env.OLDEST_CHROMIUM_PATH;
+  if (set) return set;
+  const unpacked = `${root}.cache/chromium-oldest/usr/lib/chromium/chromium`;
+  return existsSync(unpacked) ? unpacked : undefined;
+}
+
+function versionOf(command, args) {
+  const result = spawnSync(command, args, { encoding: 'utf8' });
+  return (result.stdout || result.stderr || '').trim().split('\n')[0] || 'unknown version';
+}
+
+function run(title, command, args, env = {}) {
+  console.log(`\n=== ${title} ===`);
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  return result.status === 0;
+}
+
+const hasDisplay = () => Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+const vitestEngines = ['vitest', 'run', '--config', 'vitest.engines.config.ts'];
+
+const runners = {
+  chromium() {
+    const path = findChromium();
+    return run(`Chromium: ${versionOf(path, ['--version'])}`, 'npx', ['playwright', 'test']);
+  },
+  oldest() {
+    const path = oldestChromium();
+    if (!path) {
+      console.log(
+        '\n=== Oldest Chromium: not unpacked (.ci/run fetches it; or set OLDEST_CHROMIUM_PATH) ===',
+      );
+      return true;
+    }
+    return run(
+      `Oldest Chromium: ${versionOf(path, ['--version'])}`,
+      'npx',
+      ['playwright', 'test', '--project=phone', ...oldestFiles],
+      {
+        CHROMIUM_PATH: path,
+        E2E_REPORT: 'test-results/e2e-oldest.json',
+        E2E_OUTPUT: 'test-results/e2e-oldest',
+      },
+    );
+  },
+  firefox() {
+    return run('Firefox', 'npx', vitestEngines, { ENGINE: 'firefox' });
+  },
+  webkit() {
+    // WebKitGTK draws into a window: a virtual display where there is none.
+    const [command, args] = hasDisplay()
+      ? ['npx', vitestEngines]
+      : ['xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', 'npx', ...vitestEngines]];
+    return run('WebKit', command, args, { ENGINE: 'webkit' });
+  },
+};
+
+const asked = process.argv.slice(2);
+const names = asked.length > 0 ? asked : Object.keys(runners);
+let passed = true;
+for (const name of names) {
+  const runner = runners[name];
+  if (!runner) {
+    console.error(`unknown engine ${name}: one of ${Object.keys(runners).join(', ')}`);
+    process.exit(2);
+  }
+  if (!runner()) passed = false;
+}
+process.exit(passed ? 0 : 1);

@@ -1,0 +1,3 @@
+export function floorBrowsers(): string[];
+export function floorTargets(): string[];
+export function floorChromium(): number;
