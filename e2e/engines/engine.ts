@@ -1,7 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
-import puppeteer, { type Browser as PuppeteerBrowser, type Page } from 'puppeteer-core';
+import puppeteer, {
+  type Browser as PuppeteerBrowser,
+  type HTTPRequest,
+  type Page,
+} from 'puppeteer-core';
 import { remote } from 'webdriverio';
 
 /**
@@ -28,6 +32,17 @@ export interface Engine {
   /** A mouse drag in even steps, the button held from `from` to `to`. */
   drag(from: Point, to: Point, steps?: number): Promise<void>;
   screenshot(path: string): Promise<void>;
+  /**
+   * Answers requests under `prefix` with the pages given (path → HTML), in place of the network;
+   * returns the stop. Firefox only: WebDriver classic (WebKit) cannot answer requests.
+   */
+  serveOutside?(prefix: string, pages: Record<string, string>): Promise<() => Promise<void>>;
+  /** Runs `fn` in the first frame whose address starts with `prefix` (with serveOutside). */
+  evaluateInFrame?<A extends unknown[], R>(
+    prefix: string,
+    fn: (...args: A) => R,
+    ...args: A
+  ): Promise<Awaited<R> | null>;
   close(): Promise<void>;
 }
 
@@ -102,6 +117,32 @@ async function launchFirefox(options: EngineOptions): Promise<Engine> {
     },
     async screenshot(path) {
       await page.screenshot({ path: path as `${string}.png` });
+    },
+    async serveOutside(prefix, pages) {
+      const answer = (request: HTTPRequest) => {
+        if (!request.url().startsWith(prefix)) {
+          void request.continue();
+          return;
+        }
+        const body = pages[new URL(request.url()).pathname];
+        void request.respond(
+          body === undefined
+            ? { status: 404, contentType: 'text/plain', body: 'not here' }
+            : { status: 200, contentType: 'text/html; charset=utf-8', body },
+        );
+      };
+      await page.setRequestInterception(true);
+      page.on('request', answer);
+      return async () => {
+        page.off('request', answer);
+        await page.setRequestInterception(false);
+      };
+    },
+    async evaluateInFrame(prefix, fn, ...args) {
+      const frame = page.frames().find((f) => f.url().startsWith(prefix));
+      return frame
+        ? ((await frame.evaluate(fn as never, ...(args as unknown as never[]))) as never)
+        : null;
     },
     async close() {
       await browser.close();

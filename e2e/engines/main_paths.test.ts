@@ -241,6 +241,63 @@ describe(`main paths in ${name}`, () => {
     await waitFor(() => !document.querySelector('[data-route-kind]:not([data-route-kind="root"])'));
   });
 
+  it('opens the web page screen, follows links in it, and closes it in one step', async () => {
+    const maker = 'https://halvenor.example/';
+    const pages: Record<string, string> = {};
+    for (let n = 0; n < 3; n++) {
+      pages[n === 0 ? '/ios' : `/ios/${n}`] =
+        `<!doctype html><html lang="en"><title>Page ${n}</title>` +
+        `<h1>Page ${n}</h1><a href="/ios/${n + 1}" style="font-size:40px">Next</a></html>`;
+    }
+    // WebDriver classic cannot answer the maker's requests: in WebKit the frame's load fails
+    // (there is no network here), and the screen is opened and closed without links.
+    const stop = await engine.serveOutside?.(maker, pages);
+    try {
+      await openApp();
+      await clickOn('button[aria-label="Menu"]');
+      await untilStill();
+      await clickOn('[role="menuitem"]', 'About');
+      await untilStill();
+      await clickOn(`${topScreen} button`, 'Our Other Apps');
+      await waitFor(() => !!document.querySelector('.route[data-top] iframe'));
+      await untilStill();
+      if (engine.evaluateInFrame) {
+        const frame = await waitFor(() => {
+          const r = document.querySelector('.route[data-top] iframe')?.getBoundingClientRect();
+          return r ? { x: r.x, y: r.y } : null;
+        });
+        for (let n = 0; n < 3; n++) {
+          // The frame shows page n: its link, in the frame's own coordinates.
+          const deadline = Date.now() + 10_000;
+          let link: { x: number; y: number } | null = null;
+          while (!link) {
+            link = await engine.evaluateInFrame(
+              maker,
+              (n) => {
+                if (document.querySelector('h1')?.textContent !== `Page ${n}`) return null;
+                const r = document.querySelector('a')!.getBoundingClientRect();
+                return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+              },
+              n,
+            );
+            if (!link && Date.now() > deadline) throw new Error(`the frame never showed page ${n}`);
+            if (!link) await new Promise((resolve) => setTimeout(resolve, 100));
+          }
+          if (n < 2) await engine.click([frame.x + link.x, frame.y + link.y]);
+        }
+      }
+      await clickOn(`${topScreen} button[aria-label="Back"]`);
+      await untilStill();
+      await waitFor(
+        () =>
+          !document.querySelector('iframe') &&
+          !!document.querySelector('.route[data-top]')?.textContent?.includes('Our Other Apps'),
+      );
+    } finally {
+      await stop?.();
+    }
+  });
+
   it('starts offline from its service worker', async () => {
     // A server of its own, stopped once the app is installed.
     const served = await servePreview();
