@@ -188,3 +188,29 @@ test('a long press cut short by a push shows no tooltip and opens no menu', asyn
   await expect(tooltip).toHaveCount(0);
   await expect(page.locator('[role="menu"]')).toHaveCount(0);
 });
+
+for (const motion of ['no-preference', 'reduce'] as const) {
+  test(`a finger on a choir’s page as Escape pops it, lifted after: the next tap opens a card (motion: ${motion})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    await openApp(page);
+    const details = await openChoir(page, 5);
+    await untilStill(page);
+    const finger = await press(
+      page,
+      'touch',
+      await centre(shownSlide(details).getByRole('heading')),
+    );
+    await finger.rest();
+    await page.keyboard.press('Escape');
+    await expect(choirDetails(page)).toHaveCount(0);
+    await untilStill(page);
+    // Its end goes to the element it went down on, which the pop has taken away.
+    await finger.release();
+    await card(page, 2).tap();
+    await expect(shownSlide(choirDetails(page))).toHaveAttribute('aria-label', /^Choir 2 of/);
+    await untilStill(page);
+    expect(await page.locator('[data-press-cancelled]').count()).toBe(0);
+  });
+}
