@@ -80,27 +80,39 @@ test.describe('the grid keeps its first visible row across a rotation', () => {
 });
 
 /**
- * The shown page's scroll view and, for the text line at the top of what it shows (below its
- * bars), that line's place in the text.
+ * For the text line at the top of what the shown page shows (below its bars), that line's place
+ * in the page's text, counted across all its text nodes: a prayer's lines are nodes of their own.
  */
 async function lineAtTop(slide: Locator, below: number): Promise<number> {
   return slide.evaluate((el, y) => {
     const box = el.getBoundingClientRect();
     const range = document.caretRangeFromPoint(box.left + box.width / 2, y + 4)!;
-    return range.startOffset;
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    let before = 0;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node === range.startContainer) return before + range.startOffset;
+      before += node.textContent!.length;
+    }
+    throw new Error('the point is not on the page’s text');
   }, below);
 }
 
-/** The top of the line holding text offset `at`, px below the window's top. */
+/** The top of the line holding the page's text offset `at`, px below the window's top. */
 async function lineTop(slide: Locator, at: number): Promise<number> {
   return slide.evaluate((el, offset) => {
-    const text = [...el.querySelectorAll('p')].find(
-      (p) => (p.textContent ?? '').length > 1000,
-    )!.firstChild!;
-    const range = document.createRange();
-    range.setStart(text, offset);
-    range.setEnd(text, offset + 1);
-    return range.getBoundingClientRect().top;
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    let rest = offset;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const length = node.textContent!.length;
+      if (rest < length) {
+        const range = document.createRange();
+        range.setStart(node, rest);
+        range.setEnd(node, rest + 1);
+        return range.getBoundingClientRect().top;
+      }
+      rest -= length;
+    }
+    throw new Error('the offset lies past the page’s text');
   }, at);
 }
 
