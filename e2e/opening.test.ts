@@ -99,10 +99,15 @@ test('a screen whose code fails to load says so calmly, and opens when tried aga
   const message = screen.getByText('This screen could not be opened.');
   await expect(message).toBeVisible();
   await untilStill(page);
-  // Tried again while the code still cannot load: the same calm line.
+  // Tried again while the code still cannot load: the app starts again, on its first screen.
+  const reloaded = page.waitForEvent('load');
   await screen.getByRole('button', { name: 'Try again' }).tap();
-  await expect(screen.getByRole('progressbar')).toHaveCount(0);
+  await reloaded;
+  await expect(card(page, 4)).toBeVisible();
+  await expect(pushedScreens(page)).toHaveCount(0);
+  await card(page, 4).tap();
   await expect(message).toBeVisible();
+  await untilStill(page);
   chunk.mend();
   await screen.getByRole('button', { name: 'Try again' }).tap();
   await expect(shownSlide(choirDetails(page))).toHaveAttribute('aria-label', /^Choir 4 of/);
