@@ -10,10 +10,12 @@ import {
   choirDetails,
   menuButton,
   openApp,
+  otherAppsRow,
   pushedScreens,
   shownSlide,
   top,
 } from './support/app';
+import { serveOtherApps } from './support/other_apps';
 import { untilStill } from './support/still';
 import { expect, expectReported, test } from './support/test';
 
@@ -86,6 +88,23 @@ test.describe('while a screen’s code loads', () => {
     await expect(pushedScreens(page)).toHaveCount(0);
     expect(await nativeCalls(page)).not.toContain('App.minimizeApp');
   });
+});
+
+test('a double tap on the web page’s back closes it alone, with reduced motion', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await serveOtherApps(page);
+  await openApp(page);
+  await menuButton(page).click();
+  await page.getByRole('menuitem', { name: 'About' }).click();
+  await otherAppsRow(page).click();
+  await expect(top(page)).toHaveAttribute('data-route-kind', 'page');
+  // The second click lands on About's close, in the same place, once the first has popped.
+  await top(page).getByRole('button', { name: 'Back' }).dblclick();
+  await expect(top(page).getByRole('heading', { name: 'About' })).toBeVisible();
+  await untilStill(page);
+  await expect(pushedScreens(page)).toHaveCount(1);
 });
 
 test('a screen whose code fails to load says so calmly, and opens when tried again', async ({
