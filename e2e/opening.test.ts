@@ -10,10 +10,12 @@ import {
   choirDetails,
   menuButton,
   openApp,
+  otherAppsRow,
   pushedScreens,
   shownSlide,
   top,
 } from './support/app';
+import { serveOtherApps } from './support/other_apps';
 import { untilStill } from './support/still';
 import { expect, expectReported, test } from './support/test';
 
@@ -88,6 +90,23 @@ test.describe('while a screen’s code loads', () => {
   });
 });
 
+test('a double tap on the web page’s back closes it alone, with reduced motion', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await serveOtherApps(page);
+  await openApp(page);
+  await menuButton(page).click();
+  await page.getByRole('menuitem', { name: 'About' }).click();
+  await otherAppsRow(page).click();
+  await expect(top(page)).toHaveAttribute('data-route-kind', 'page');
+  // The second click lands on About's close, in the same place, once the first has popped.
+  await top(page).getByRole('button', { name: 'Back' }).dblclick();
+  await expect(top(page).getByRole('heading', { name: 'About' })).toBeVisible();
+  await untilStill(page);
+  await expect(pushedScreens(page)).toHaveCount(1);
+});
+
 test('a screen whose code fails to load says so calmly, and opens when tried again', async ({
   page,
   appErrors,
@@ -99,10 +118,15 @@ test('a screen whose code fails to load says so calmly, and opens when tried aga
   const message = screen.getByText('This screen could not be opened.');
   await expect(message).toBeVisible();
   await untilStill(page);
-  // Tried again while the code still cannot load: the same calm line.
+  // Tried again while the code still cannot load: the app starts again, on its first screen.
+  const reloaded = page.waitForEvent('load');
   await screen.getByRole('button', { name: 'Try again' }).tap();
-  await expect(screen.getByRole('progressbar')).toHaveCount(0);
+  await reloaded;
+  await expect(card(page, 4)).toBeVisible();
+  await expect(pushedScreens(page)).toHaveCount(0);
+  await card(page, 4).tap();
   await expect(message).toBeVisible();
+  await untilStill(page);
   chunk.mend();
   await screen.getByRole('button', { name: 'Try again' }).tap();
   await expect(shownSlide(choirDetails(page))).toHaveAttribute('aria-label', /^Choir 4 of/);

@@ -6,7 +6,7 @@ import styles from './screen_unavailable.module.css';
 /**
  * What stands in a screen's place when its code could not be loaded (a new build deployed
  * meanwhile, a read that failed): a calm line and a way to try again, which shows the screen
- * here once it loads.
+ * here once it loads, or else starts the app again.
  */
 export function ScreenUnavailable(props: { load: () => Promise<ReactElement> }): ReactNode {
   const { load } = props;
@@ -14,7 +14,9 @@ export function ScreenUnavailable(props: { load: () => Promise<ReactElement> }):
   if (typeof state === 'object') return state;
   const retry = () => {
     setState('loading');
-    load().then(setState, () => setState('failed'));
+    // Failed again: some engines keep a failed import for the document's life, and a build
+    // deployed meanwhile has replaced every chunk, so the app starts again in a fresh one.
+    load().then(setState, () => location.reload());
   };
   return (
     <div className={styles.screen}>

@@ -15,8 +15,6 @@ import {
 import { wheel } from '../helpers/tokens';
 import { swallowNextClick } from '../runtime/swallow_click';
 
-// A wheel gesture (trackpad pan) ends after this long without events.
-
 export interface PagerEngineEvents {
   /** The set of pages to mount, or the page shown, changed. */
   onView(view: PagerView): void;
@@ -46,6 +44,19 @@ interface Pan {
  * asks the input decisions what they mean, drives the controller, and paints the pages and the
  * end stretch straight in the DOM on every frame. What it learns for the component (the pages
  * in view, the page shown) it reports through `events`.
+ *
+ * Its input states, and what moves it between them:
+ *
+ * | State    | Held in                      | Leaves on                                          |
+ * | -------- | ---------------------------- | -------------------------------------------------- |
+ * | idle     | no `pointer`, no `pan`       | pointerdown that may drag → pressed; a sideways    |
+ * |          |                              | wheel → panning                                    |
+ * | pressed  | `pointer`, not `horizontal`  | a move past the slop: sideways → dragging (pointer |
+ * |          |                              | captured), vertical → idle; up or cancel → idle    |
+ * | dragging | `pointer.horizontal`         | up → idle, settling with the release velocity (its |
+ * |          |                              | click swallowed); cancel or a route change → idle, |
+ * |          |                              | settling on the nearest page                       |
+ * | panning  | `pan`                        | no wheel event for `wheel.gapMs` → idle, settling  |
  */
 export class PagerEngine {
   private root: HTMLElement | null = null;
@@ -82,7 +93,7 @@ export class PagerEngine {
     resize.observe(root);
     return () => {
       unsubscribe();
-      this.controller.hold();
+      this.controller.stopUnderPress();
       root.removeEventListener('pointerdown', this.onPointerDown);
       root.removeEventListener('pointermove', this.onPointerMove);
       root.removeEventListener('pointerup', this.onPointerUp);
@@ -110,7 +121,7 @@ export class PagerEngine {
     // A pager remounted between pages settles again.
     const controller = this.controller;
     if (!controller.isMoving && controller.page !== Math.round(controller.page)) {
-      controller.release();
+      controller.settleAfterPress();
     }
     this.onChange();
   }
@@ -168,7 +179,7 @@ export class PagerEngine {
     if (this.pointer) return;
     const allowed = this.behavior.allowsDrag(event);
     if (!pointerMayDrag(event.pointerType, event.button, allowed)) return;
-    this.controller.hold();
+    this.controller.stopUnderPress();
     const velocity = new VelocityTracker();
     velocity.add(event.timeStamp, -event.clientX);
     this.pointer = {
@@ -195,7 +206,7 @@ export class PagerEngine {
       if (intent === 'vertical') {
         // The page under the pointer scrolls; the pager lets go.
         this.pointer = null;
-        this.controller.release();
+        this.controller.settleAfterPress();
         return;
       }
       pointer.horizontal = true;
@@ -219,7 +230,7 @@ export class PagerEngine {
     }
     this.pointer = null;
     if (!pointer.horizontal) {
-      this.controller.release();
+      this.controller.settleAfterPress();
       return;
     }
     swallowNextClick();
@@ -236,7 +247,7 @@ export class PagerEngine {
     this.pointer = null;
     if (this.root?.hasPointerCapture(pointer.id)) this.root.releasePointerCapture(pointer.id);
     if (pointer.horizontal) this.controller.endDrag(0);
-    else this.controller.release();
+    else this.controller.settleAfterPress();
   }
 
   private readonly onPointerUp = (event: PointerEvent) => this.finish(event, false);
