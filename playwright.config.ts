@@ -20,7 +20,7 @@ const launchOptions = {
  * Browser tests whose outcome does not depend on the screen's size run in the phone project only:
  * data files, requests, the keyboard and assistive technology, reduced motion, the screen lock,
  * selection, installing and updating, the system back action, the flights (drawn at the phone's
- * size), touches cancelled by a route change, and the tests that set their own sizes (the first
+ * size), touches cancelled by a route change, screens opened while their code loads, and the tests that set their own sizes (the first
  * screen, the random walk); the card pictures' test too, whose thumbnails only a phone asks for.
  * Layout, gestures over laid-out boxes, the audits and rotation run on both.
  */
@@ -34,6 +34,7 @@ const sizeIndependent = [
   'keep_awake',
   'malformed_data',
   'offline',
+  'opening',
   'outside_requests',
   'pictures',
   'random_walk',

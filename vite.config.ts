@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config';
 import { compileHintPlugin } from './scripts/compile_hint_plugin.ts';
 import { contentSecurityPolicyPlugin } from './scripts/csp_plugin.ts';
 import { floorTargets } from './scripts/engine_floor.mjs';
+import { firstFacePlugin } from './scripts/first_face_plugin.ts';
 import { generatedSchemesPlugin } from './scripts/generated_schemes_plugin.ts';
 import { precacheIntegrity } from './scripts/precache_integrity.ts';
 import { preloadPlugin } from './scripts/preload_plugin.ts';
@@ -30,6 +31,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 export default defineConfig(() => {
   const integrity = precacheIntegrity();
+  const firstFace = firstFacePlugin();
   return {
     root,
     // Relative base: the same build is served from a web root and from the Android WebView.
@@ -37,7 +39,9 @@ export default defineConfig(() => {
     resolve: { alias: preactAliases },
     plugins: [
       generatedSchemesPlugin(),
-      contentSecurityPolicyPlugin(),
+      // Both go first in the head, the policy (which allows the face's script) before it.
+      firstFace.plugin,
+      contentSecurityPolicyPlugin(firstFace.scriptHash),
       preloadPlugin(),
       compileHintPlugin(),
       prerenderPlugin({ markup: prerenderEnabled() }),

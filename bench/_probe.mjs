@@ -1,5 +1,5 @@
 import { chromium } from '@playwright/test';
-import { startServer } from './server.mjs';
+import { startServer } from '../scripts/static_server.mjs';
 const server = await startServer('/work/wt/23/dist');
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
 const ctx = await browser.newContext({

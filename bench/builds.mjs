@@ -13,33 +13,11 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms));
+import { buildIntoTemp } from '../scripts/temp_build.mjs';
 
 /** Runs `vite build` in `cwd` into a new temp folder; returns it, or throws with the log. */
-export async function viteBuild(cwd, { env = {}, log = () => {} } = {}) {
-  const outDir = mkdtempSync(join(tmpdir(), 'halvenor-bench-'));
-  let build;
-  // Vite refuses a second build of the project at once; another helper's build ends soon.
-  for (let attempt = 0; attempt < 40; attempt++) {
-    build = spawnSync(
-      'npx',
-      ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-      {
-        cwd,
-        encoding: 'utf8',
-        env: { ...process.env, ...env },
-      },
-    );
-    if (build.status === 0 || !/another Vite build process/.test(build.stderr)) break;
-    log('another build is running; waiting');
-    await sleep(5000);
-  }
-  if (build.status !== 0 || !existsSync(join(outDir, 'index.html'))) {
-    rmSync(outDir, { recursive: true, force: true });
-    throw new Error(`vite build failed in ${cwd}:\n${build.stdout}${build.stderr}`);
-  }
-  return outDir;
+export function viteBuild(cwd, { env = {}, log = () => {} } = {}) {
+  return buildIntoTemp(cwd, { env, log });
 }
 
 const git = (cwd, args) => execFileSync('git', args, { cwd, encoding: 'utf8' }).trim();

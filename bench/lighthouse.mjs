@@ -9,7 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { viteBuild } from './builds.mjs';
-import { startServer } from './server.mjs';
+import { startServer } from '../scripts/static_server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const cli = join(root, 'node_modules', '.bin', 'lighthouse');

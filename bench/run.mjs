@@ -23,7 +23,7 @@ import { buildRef, viteBuild } from './builds.mjs';
 import { cardReference, firstTap } from './first_tap.mjs';
 import { flightCycles } from './flights.mjs';
 import { installProbe } from './probe.mjs';
-import { startServer } from './server.mjs';
+import { startServer } from '../scripts/static_server.mjs';
 import { chapletDataPath, choirsDataPath } from '../src/helpers/data_paths.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -10,7 +10,7 @@ import {
 } from './support/app';
 import { serveDataFile } from './support/data_files';
 import { startApp } from './support/screens';
-import { holdOnTakeOff, untilStill } from './support/still';
+import { framesDrawn, holdOnTakeOff, untilStill } from './support/still';
 import { expect, test } from './support/test';
 
 /** Presses Tab until `target` has the focus, failing after `limit` presses. */
@@ -125,7 +125,7 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Enter');
     // Held in the air, a few frames in.
     await holdOnTakeOff(page);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+    await framesDrawn(page, 3);
     for (const key of ['Shift+Tab', 'Shift+Tab', 'Tab', 'Tab', 'Tab']) {
       await page.keyboard.press(key);
       await expectFocusInTop(page);

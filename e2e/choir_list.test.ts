@@ -12,6 +12,7 @@ import { serveDataFile } from './support/data_files';
 import { press } from './support/gestures';
 import { untilStill } from './support/still';
 import { expect, test } from './support/test';
+import { choirRecords } from './support/records';
 
 // Ten records, order numbers out of sequence: four rows, the last holding one card.
 const tenChoirs = [3, 1, 7, 2, 9, 4, 5, 8, 6, 10].map((order, i) => ({
@@ -147,12 +148,7 @@ test.describe('grid', () => {
   }
 
   test('a choirs file of 10,000 records keeps only a few screens of cards', async ({ page }) => {
-    const many = Array.from({ length: 10_000 }, (_, i) => ({
-      choirOrder: i + 1,
-      name: `Name ${i + 1}`,
-      description: '',
-      image: 'angels.webp',
-    }));
+    const many = choirRecords(10_000, { description: '', image: 'angels.webp' });
     await serveDataFile(page, 'choirs', JSON.stringify(many));
     await openApp(page);
     await expect(cards(page).first()).toBeVisible();

@@ -1,23 +1,14 @@
-import type { Locator } from '@playwright/test';
 import sharp from 'sharp';
 import { card, choirDetails, menuButton, openApp, openChoir } from './support/app';
 import { serveDataFile } from './support/data_files';
 import { longPress } from './support/gestures';
 import { untilStill } from './support/still';
 import { expect, test } from './support/test';
+import { boxOf, choirRecord } from './support/records';
 
-const record = (choirOrder: number, description = 'About.') => ({
-  choirOrder,
-  name: `Name ${choirOrder}`,
-  description,
-  image: 'seraphim.webp',
-});
-
-async function box(locator: Locator) {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error('not laid out');
-  return b;
-}
+const record = (choirOrder: number, description = 'About.') =>
+  choirRecord(choirOrder, { description });
+const box = boxOf;
 
 test('a card’s outline is a hairline: 0.15 px of ink on the device, not a whole pixel', async ({
   page,

@@ -325,3 +325,30 @@ test('until the page answers, the app writes nothing to the page as built', asyn
   const changes = await page.evaluate(() => (window as unknown as { changes: string[] }).changes);
   expect(changes).toEqual([]);
 });
+
+test('the first screen is drawn in the app’s face before any face file has arrived', async ({
+  page,
+}) => {
+  // The face files never come, and the app's script is held: what shows is the page as built.
+  await page.route('**/*.woff2', (route) => route.abort());
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/main-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('./');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument');
+  for (const selector of ['h1', '[role="list"] button span', '[role="tab"] > span:last-child']) {
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    expect(
+      fonts.map((font) => font.familyName),
+      selector,
+    ).toEqual(['Roboto']);
+  }
+  release();
+});

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { card, openApp, top } from './support/app';
-import { holdOnTakeOff, untilStill } from './support/still';
+import { framesDrawn, holdOnTakeOff, untilRouteChangeAt, untilStill } from './support/still';
 import { expect, test } from './support/test';
 
 interface Box {
@@ -25,7 +25,7 @@ async function holdAt(page: Page, ms: number): Promise<void> {
       a.currentTime = ms;
     }
   }, ms);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 30))));
+  await framesDrawn(page);
 }
 
 /** The flying picture's box, a little inside its edges (where its pixels are its own). */
@@ -103,7 +103,7 @@ async function referencePicture(page: Page): Promise<void> {
     document.querySelector<HTMLElement>('.route-flights')!.style.opacity = '0';
     document.body.appendChild(frame);
   });
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 30))));
+  await framesDrawn(page);
 }
 
 async function dropReference(page: Page): Promise<void> {
@@ -230,7 +230,7 @@ for (const [direction, order] of [
 
 test('a close tapped half a second into the opening closes the screen', async ({ page }) => {
   await card(page, 2).tap();
-  await page.waitForTimeout(500);
+  await untilRouteChangeAt(page, 500);
   await page.getByRole('button', { name: 'Close' }).tap();
   await expect(page.locator('.route')).toHaveCount(1, { timeout: 2_000 });
   await expect(top(page)).toHaveAttribute('data-route-kind', 'root');
@@ -245,7 +245,7 @@ test('a back mid-opening turns the flights around without a jump and ends on the
   await cdp.send('Animation.enable');
   await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.25 });
   await openChoir(page, 2);
-  await page.waitForTimeout(1_000);
+  await untilRouteChangeAt(page, 250);
   await page.evaluate(() => {
     const samples: { left: number; top: number; width: number; popping: boolean }[] = [];
     (window as unknown as { samples: typeof samples }).samples = samples;

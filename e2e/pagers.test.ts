@@ -8,7 +8,9 @@ import {
   currentDot,
   dotCount,
   openApp,
-  openChapletTab as showChapletTab,
+  openChapletTab,
+  sectionCount,
+  choirCount,
   openChoir,
   openMenuItem,
   shownSlide,
@@ -28,9 +30,9 @@ async function touchSwipe(page: Page, x0: number, y: number, x1: number): Promis
 const scrollTopOf = (slide: Locator) =>
   slide.evaluate((el) => (el.firstElementChild as HTMLElement).scrollTop);
 
-async function openChapletTab(page: Page): Promise<Locator> {
+async function openAppOnChapletTab(page: Page): Promise<Locator> {
   await openApp(page);
-  return showChapletTab(page);
+  return openChapletTab(page);
 }
 
 test.describe('chaplet tab', () => {
@@ -45,37 +47,37 @@ test.describe('chaplet tab', () => {
     await expect(panel.getByRole('progressbar')).toHaveCount(0);
     await chapletTab(page).click();
     expect(await panel.getByRole('progressbar').count()).toBe(0);
-    await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 1 of 15');
+    await expect(shownSlide(panel)).toHaveAttribute('aria-label', `Section 1 of ${sectionCount}`);
     expect(await dotCount(panel)).toBe(15);
     expect(await currentDot(panel)).toBe(0);
   });
 
   test('touch, mouse and trackpad each move one page; a pen does not', async ({ page }) => {
-    const panel = await openChapletTab(page);
+    const panel = await openAppOnChapletTab(page);
     const box = (await panel.boundingBox())!;
     const y = box.y + box.height * 0.7;
     const right = box.x + box.width * 0.8;
     const left = box.x + box.width * 0.15;
 
     await touchSwipe(page, right, y, left);
-    await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 2 of 15');
+    await expect(shownSlide(panel)).toHaveAttribute('aria-label', `Section 2 of ${sectionCount}`);
     await expect.poll(() => currentDot(panel)).toBe(1);
     await untilStill(page);
 
     await drag(page, 'mouse', [right, y], [left, y]);
-    await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 3 of 15');
+    await expect(shownSlide(panel)).toHaveAttribute('aria-label', `Section 3 of ${sectionCount}`);
     await expect.poll(() => currentDot(panel)).toBe(2);
     await untilStill(page);
 
     const centre = box.x + box.width / 2;
     await drag(page, 'trackpad', [centre + box.width * 0.35, y], [centre - box.width * 0.35, y]);
-    await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 4 of 15');
+    await expect(shownSlide(panel)).toHaveAttribute('aria-label', `Section 4 of ${sectionCount}`);
     await expect.poll(() => currentDot(panel)).toBe(3);
     await untilStill(page);
 
     await drag(page, 'pen', [right, y], [left, y]);
     await untilStill(page);
-    await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 4 of 15');
+    await expect(shownSlide(panel)).toHaveAttribute('aria-label', `Section 4 of ${sectionCount}`);
     expect(await currentDot(panel)).toBe(3);
 
     // Only the page shown is left, exactly in place.
@@ -85,7 +87,7 @@ test.describe('chaplet tab', () => {
   });
 
   test('the dot moves as soon as the drag passes the middle, and back again', async ({ page }) => {
-    const panel = await openChapletTab(page);
+    const panel = await openAppOnChapletTab(page);
     const box = (await panel.boundingBox())!;
     const y = box.y + box.height * 0.7;
     const startX = box.x + box.width * 0.9;
@@ -98,11 +100,11 @@ test.describe('chaplet tab', () => {
     await finger.rest();
     await finger.release();
     await untilStill(page);
-    await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 1 of 15');
+    await expect(shownSlide(panel)).toHaveAttribute('aria-label', `Section 1 of ${sectionCount}`);
   });
 
   test('pulling past the first page stretches and springs back', async ({ page }) => {
-    const panel = await openChapletTab(page);
+    const panel = await openAppOnChapletTab(page);
     const box = (await panel.boundingBox())!;
     const y = box.y + box.height * 0.7;
     const track = panel.locator('[aria-roledescription="carousel"] > div').first();
@@ -113,12 +115,12 @@ test.describe('chaplet tab', () => {
     expect(stretched).toMatch(/^matrix\(1\.0[1-9]/);
     await finger.release();
     await expect.poll(() => track.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
-    await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 1 of 15');
+    await expect(shownSlide(panel)).toHaveAttribute('aria-label', `Section 1 of ${sectionCount}`);
     expect(await currentDot(panel)).toBe(0);
   });
 
   test('a page left and come back to starts at its top', async ({ page }) => {
-    const panel = await openChapletTab(page);
+    const panel = await openAppOnChapletTab(page);
     const box = (await panel.boundingBox())!;
     const x = box.x + box.width / 2;
     await drag(page, 'touch', [x, box.y + box.height * 0.8], [x, box.y + box.height * 0.2]);
@@ -126,25 +128,25 @@ test.describe('chaplet tab', () => {
 
     const y = box.y + box.height * 0.6;
     await touchSwipe(page, box.x + box.width * 0.8, y, box.x + box.width * 0.15);
-    await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 2 of 15');
+    await expect(shownSlide(panel)).toHaveAttribute('aria-label', `Section 2 of ${sectionCount}`);
     // Settled: the first page has left the view and is gone.
     await expect(panel.locator('[aria-roledescription="slide"]')).toHaveCount(1);
     await touchSwipe(page, box.x + box.width * 0.15, y, box.x + box.width * 0.8);
-    await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 1 of 15');
+    await expect(shownSlide(panel)).toHaveAttribute('aria-label', `Section 1 of ${sectionCount}`);
     expect(await scrollTopOf(shownSlide(panel))).toBe(0);
   });
 
   test('the arrow keys move the focused pager one page', async ({ page }) => {
-    const panel = await openChapletTab(page);
+    const panel = await openAppOnChapletTab(page);
     const pager = panel.getByRole('region', { name: 'St. Michael Chaplet' });
     await pager.focus();
     await page.keyboard.press('ArrowRight');
-    await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 2 of 15');
+    await expect(shownSlide(panel)).toHaveAttribute('aria-label', `Section 2 of ${sectionCount}`);
     await page.keyboard.press('PageDown');
-    await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 3 of 15');
+    await expect(shownSlide(panel)).toHaveAttribute('aria-label', `Section 3 of ${sectionCount}`);
     await page.keyboard.press('ArrowLeft');
-    await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 2 of 15');
-    await expect(pager.locator('[aria-live="polite"]')).toHaveText('Section 2 of 15');
+    await expect(shownSlide(panel)).toHaveAttribute('aria-label', `Section 2 of ${sectionCount}`);
+    await expect(pager.locator('[aria-live="polite"]')).toHaveText(`Section 2 of ${sectionCount}`);
   });
 });
 
@@ -247,7 +249,7 @@ test.describe('choir details', () => {
     expect(await dotCount(screen)).toBe(9);
 
     await swipeLeft(page, screen);
-    await expect(slide).toHaveAttribute('aria-label', 'Choir 6 of 9');
+    await expect(slide).toHaveAttribute('aria-label', `Choir 6 of ${choirCount}`);
     await expect(slide.getByRole('heading', { name: 'Choir 6 Powers' })).toBeVisible();
     await expect.poll(() => currentDot(screen)).toBe(5);
   });
@@ -256,7 +258,7 @@ test.describe('choir details', () => {
     const screen = await openChoir(page, 9);
     await swipeLeft(page, screen);
     await untilStill(page);
-    await expect(shownSlide(screen)).toHaveAttribute('aria-label', 'Choir 9 of 9');
+    await expect(shownSlide(screen)).toHaveAttribute('aria-label', `Choir 9 of ${choirCount}`);
     expect(await currentDot(screen)).toBe(8);
     const b = (await shownSlide(screen).boundingBox())!;
     expect(Math.abs(b.x)).toBeLessThan(1);
@@ -271,7 +273,7 @@ test.describe('choir details', () => {
     expect(offset).toBeGreaterThan(0);
     const screen = await openChoir(page, 5);
     await swipeLeft(page, screen);
-    await expect(shownSlide(screen)).toHaveAttribute('aria-label', 'Choir 6 of 9');
+    await expect(shownSlide(screen)).toHaveAttribute('aria-label', `Choir 6 of ${choirCount}`);
     await screen.getByRole('button', { name: 'Close' }).click();
     await expect(choirDetails(page)).toHaveCount(0);
     await expect(card(page, 6)).toBeVisible();
@@ -298,14 +300,14 @@ test.describe('a touch swipe from anywhere on a page', () => {
     {
       name: 'choir details',
       open: (page: Page) => openChoir(page, 5),
-      first: 'Choir 5 of 9',
-      next: 'Choir 6 of 9',
+      first: `Choir 5 of ${choirCount}`,
+      next: `Choir 6 of ${choirCount}`,
     },
     {
       name: 'chaplet tab',
-      open: (page: Page) => showChapletTab(page),
-      first: 'Section 1 of 15',
-      next: 'Section 2 of 15',
+      open: (page: Page) => openChapletTab(page),
+      first: `Section 1 of ${sectionCount}`,
+      next: `Section 2 of ${sectionCount}`,
     },
   ];
   const places = [
@@ -393,17 +395,17 @@ for (const reached of ['opened on', 'swiped to'] as const) {
 test('the menu opens its own chaplet on the first page, leaving the tab as it was', async ({
   page,
 }) => {
-  const panel = await openChapletTab(page);
+  const panel = await openAppOnChapletTab(page);
   const pager = panel.getByRole('region', { name: 'St. Michael Chaplet' });
   await pager.focus();
   for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
-  await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 4 of 15');
+  await expect(shownSlide(panel)).toHaveAttribute('aria-label', `Section 4 of ${sectionCount}`);
   await untilStill(page);
 
   await page.getByRole('tab', { name: 'Halvenor' }).click();
   await openMenuItem(page, 'St. Michael Chaplet');
   const modal = page.locator('[data-route-kind="modal"]');
-  await expect(shownSlide(modal)).toHaveAttribute('aria-label', 'Section 1 of 15');
+  await expect(shownSlide(modal)).toHaveAttribute('aria-label', `Section 1 of ${sectionCount}`);
   expect(await currentDot(modal)).toBe(0);
   // Its dots sit above the display's bottom edge, not above a navigation bar.
   const dots = (await modal.locator('[data-page-indicator]').boundingBox())!;
@@ -412,7 +414,7 @@ test('the menu opens its own chaplet on the first page, leaving the tab as it wa
   await modal.getByRole('button', { name: 'Close' }).click();
   await expect(modal).toHaveCount(0);
   await chapletTab(page).click();
-  await expect(shownSlide(panel)).toHaveAttribute('aria-label', 'Section 4 of 15');
+  await expect(shownSlide(panel)).toHaveAttribute('aria-label', `Section 4 of ${sectionCount}`);
   expect(await currentDot(panel)).toBe(3);
 });
 
@@ -429,5 +431,8 @@ test('a chaplet load that ends after its screen was closed changes nothing', asy
   // Both loads end now: the closed screen's answer is dropped, the tab's is shown.
   release();
   await chapletTab(page).click();
-  await expect(shownSlide(chapletPanel(page))).toHaveAttribute('aria-label', 'Section 1 of 15');
+  await expect(shownSlide(chapletPanel(page))).toHaveAttribute(
+    'aria-label',
+    `Section 1 of ${sectionCount}`,
+  );
 });

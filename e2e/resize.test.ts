@@ -1,16 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { card, chapletPanel, chapletTab, choirsScroller, openApp } from './support/app';
 import { serveDataFile } from './support/data_files';
-import { untilStill } from './support/still';
+import { afterAppTimers, untilStill } from './support/still';
+import { duration } from '../src/helpers/tokens';
 import { expect, test } from './support/test';
+import { choirRecords } from './support/records';
 
 // Thirty choirs: ten rows of cards, long enough to scroll deep into at any size.
-const manyChoirs = Array.from({ length: 30 }, (_, i) => ({
-  choirOrder: i + 1,
-  name: `Name ${i + 1}`,
-  description: 'About.',
-  image: 'seraphim.webp',
-}));
+const manyChoirs = choirRecords(30);
 
 // A text of numbered sentences, many screens long, so each line can be told apart.
 const longText = Array.from({ length: 120 }, (_, i) => `Sentence ${i + 1} of the long text.`).join(
@@ -41,12 +38,9 @@ async function restingOffset(scroller: Locator): Promise<number> {
   );
 }
 
-/**
- * Lets the scroll views read their place, which they do a moment after scrolling has come to
- * rest: a timer of the page's own runs after theirs, however busy the machine.
- */
+/** Lets the scroll views read their place, which they do a moment after scrolling rests. */
 async function placeRead(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 250)));
+  await afterAppTimers(page, duration.scrollPlaceDelay);
 }
 
 /** The first card (1-based) of the topmost row not hidden by the header's bar. */
@@ -86,27 +80,39 @@ test.describe('the grid keeps its first visible row across a rotation', () => {
 });
 
 /**
- * The shown page's scroll view and, for the text line at the top of what it shows (below its
- * bars), that line's place in the text.
+ * For the text line at the top of what the shown page shows (below its bars), that line's place
+ * in the page's text, counted across all its text nodes: a prayer's lines are nodes of their own.
  */
 async function lineAtTop(slide: Locator, below: number): Promise<number> {
   return slide.evaluate((el, y) => {
     const box = el.getBoundingClientRect();
     const range = document.caretRangeFromPoint(box.left + box.width / 2, y + 4)!;
-    return range.startOffset;
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    let before = 0;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node === range.startContainer) return before + range.startOffset;
+      before += node.textContent!.length;
+    }
+    throw new Error('the point is not on the page’s text');
   }, below);
 }
 
-/** The top of the line holding text offset `at`, px below the window's top. */
+/** The top of the line holding the page's text offset `at`, px below the window's top. */
 async function lineTop(slide: Locator, at: number): Promise<number> {
   return slide.evaluate((el, offset) => {
-    const text = [...el.querySelectorAll('p')].find(
-      (p) => (p.textContent ?? '').length > 1000,
-    )!.firstChild!;
-    const range = document.createRange();
-    range.setStart(text, offset);
-    range.setEnd(text, offset + 1);
-    return range.getBoundingClientRect().top;
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    let rest = offset;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const length = node.textContent!.length;
+      if (rest < length) {
+        const range = document.createRange();
+        range.setStart(node, rest);
+        range.setEnd(node, rest + 1);
+        return range.getBoundingClientRect().top;
+      }
+      rest -= length;
+    }
+    throw new Error('the offset lies past the page’s text');
   }, at);
 }
 

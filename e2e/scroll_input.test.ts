@@ -4,13 +4,12 @@ import { serveDataFile } from './support/data_files';
 import { press } from './support/gestures';
 import { untilStill } from './support/still';
 import { expect, test } from './support/test';
+import { choirRecords } from './support/records';
 
 // Ten records: four rows of cards under the header, taller than the phone's screen.
-const tenChoirs = Array.from({ length: 10 }, (_, i) => ({
-  choirOrder: i + 1,
-  name: i === 1 ? 'Principalities of the Farthest Heavens' : `Name ${i + 1}`,
+const tenChoirs = choirRecords(10, (order) => ({
   description: '',
-  image: 'seraphim.webp',
+  ...(order === 2 ? { name: 'Principalities of the Farthest Heavens' } : {}),
 }));
 
 async function openGrid(page: Page): Promise<Locator> {

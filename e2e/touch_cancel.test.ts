@@ -12,10 +12,12 @@ import {
   pushedScreens,
   shownSlide,
   top,
+  rippleInk,
 } from './support/app';
 import { press, touchScreen, type Point } from './support/gestures';
 import { serveOtherApps } from './support/other_apps';
-import { untilStill } from './support/still';
+import { afterAppTimers, untilStill } from './support/still';
+import { duration } from '../src/helpers/tokens';
 import { expect, test } from './support/test';
 
 // A touch that is down when a route is pushed or popped is cancelled: what it was doing stops as
@@ -163,10 +165,10 @@ test('a press held through a push lets go: the row’s ripple goes and lifting t
   const about = page.locator('.route[data-route-kind="modal"]');
   const finger = await press(page, 'touch', await centre(otherAppsRow(page)));
   await finger.rest();
-  await expect(about.locator('[class*="ink"]')).toHaveCount(1);
+  await expect(rippleInk(about)).toHaveCount(1);
   await otherAppsRow(page).press('Enter');
   await expect(top(page)).toHaveAttribute('data-route-kind', 'page');
-  await expect(about.locator('[class*="ink"]')).toHaveCount(0);
+  await expect(rippleInk(about)).toHaveCount(0);
   await finger.release();
   await untilStill(page);
   await expect(pushedScreens(page)).toHaveCount(2);
@@ -178,11 +180,37 @@ test('a long press cut short by a push shows no tooltip and opens no menu', asyn
   const finger = await press(page, 'touch', await centre(menuButton(page)));
   await pushChoirByKey(page, 4);
   const tooltip = page.getByText('Menu', { exact: true });
-  // Held longer than a long press takes.
-  await page.waitForTimeout(800);
+  // Held until the long press would have fired.
+  await afterAppTimers(page, duration.longPress);
   await expect(tooltip).toHaveCount(0);
   await finger.release();
   await untilStill(page);
   await expect(tooltip).toHaveCount(0);
   await expect(page.locator('[role="menu"]')).toHaveCount(0);
 });
+
+for (const motion of ['no-preference', 'reduce'] as const) {
+  test(`a finger on a choir’s page as Escape pops it, lifted after: the next tap opens a card (motion: ${motion})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    await openApp(page);
+    const details = await openChoir(page, 5);
+    await untilStill(page);
+    const finger = await press(
+      page,
+      'touch',
+      await centre(shownSlide(details).getByRole('heading')),
+    );
+    await finger.rest();
+    await page.keyboard.press('Escape');
+    await expect(choirDetails(page)).toHaveCount(0);
+    await untilStill(page);
+    // Its end goes to the element it went down on, which the pop has taken away.
+    await finger.release();
+    await card(page, 2).tap();
+    await expect(shownSlide(choirDetails(page))).toHaveAttribute('aria-label', /^Choir 2 of/);
+    await untilStill(page);
+    expect(await page.locator('[data-press-cancelled]').count()).toBe(0);
+  });
+}

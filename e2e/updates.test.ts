@@ -69,7 +69,7 @@ async function expectVersionOnAbout(page: Page, version: string): Promise<void> 
   await expect(top(page)).toHaveAttribute('data-route-kind', 'root');
 }
 
-async function openChoir(page: Page): Promise<void> {
+async function openFourthChoir(page: Page): Promise<void> {
   await cards(page).nth(3).click();
   await expect(top(page).getByRole('heading', { name: /^Choir 4/ })).toBeVisible();
 }
@@ -84,7 +84,7 @@ test('an update waits while the app is in use and takes over at the next start',
   // The next start runs the installed version and finds the new one meanwhile.
   const loads = countLoads(page);
   await openApp(page, host.url);
-  await openChoir(page);
+  await openFourthChoir(page);
   await expect.poll(() => updateWaiting(page), { timeout: 15_000 }).toBe(true);
   await expect(top(page).getByRole('heading', { name: /^Choir 4/ })).toBeVisible();
   await top(page).getByRole('button', { name: 'Close' }).click();
@@ -127,7 +127,7 @@ test('an open app looks for updates when it comes back, and takes one only when 
   await setHidden(page, false);
 
   // Nor under an open screen, even once the other window closes (hidden on its root screen).
-  await openChoir(page);
+  await openFourthChoir(page);
   await setHidden(page, true);
   await setHidden(page, false);
   await other.close();

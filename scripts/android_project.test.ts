@@ -1,5 +1,6 @@
 // The Android app cannot be built on every machine (it needs the Android SDK), so what matters in
-// android/ is checked from the files themselves.
+// android/ is checked from what the build reads: the manifest and the resources as XML, the
+// properties as properties, and the Gradle scripts' statements with their comments left out.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,8 +21,59 @@ const trackedAndroidFiles = execFileSync('git', ['ls-files', '--cached', 'androi
   .split('\n')
   .filter((path) => path && existsSync(join(root, path)));
 
-const appBuild = read('android/app/build.gradle');
-const manifest = read(`${main}/AndroidManifest.xml`);
+const androidNs = 'http://schemas.android.com/apk/res/android';
+// jsdom's XML parser (jsdom ships no types of its own).
+const jsdom = 'jsdom';
+const { JSDOM } = (await import(jsdom)) as {
+  JSDOM: new (html: string) => { window: { DOMParser: typeof DOMParser } };
+};
+const parser = new new JSDOM('').window.DOMParser();
+const xml = (path: string): Document => parser.parseFromString(read(path), 'text/xml');
+const attr = (el: Element | null | undefined, name: string) =>
+  el?.getAttributeNS(androidNs, name) ?? null;
+
+/** A `key=value` file as Gradle reads it: comments and blank lines left out. */
+function properties(path: string): Map<string, string> {
+  const entries = read(path)
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line && !line.startsWith('#') && !line.startsWith('!'))
+    .map((line) => {
+      const at = line.search(/[=:]/);
+      return [line.slice(0, at).trim(), line.slice(at + 1).trim()] as const;
+    });
+  return new Map(entries);
+}
+
+/** A Gradle script's statements, one a line, comments gone and white space folded. */
+function statements(path: string): string[] {
+  return read(path)
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .split('\n')
+    .map((line) =>
+      line
+        .replace(/(^|\s)\/\/.*$/, '')
+        .replace(/\s+/g, ' ')
+        .trim(),
+    )
+    .filter(Boolean);
+}
+
+/** `name = value` assignments of a Gradle script, as Groovy writes them with or without `=`. */
+function assignments(path: string): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const line of statements(path)) {
+    const m = /^(?:def )?([\w.]+)\s*=?\s+(?!\{)(.+)$|^(?:def )?([\w.]+)\s*=\s*(.+)$/.exec(line);
+    const name = m?.[1] ?? m?.[3];
+    const value = m?.[2] ?? m?.[4];
+    if (name && value && !found.has(name)) found.set(name, value);
+  }
+  return found;
+}
+
+const appBuild = statements('android/app/build.gradle');
+const appAssignments = assignments('android/app/build.gradle');
+const manifest = xml(`${main}/AndroidManifest.xml`);
 
 describe('one source for the version and the app id', () => {
   it('derives versionName and versionCode from package.json’s MAJOR.MINOR.PATCH version', () => {
@@ -32,21 +84,19 @@ describe('one source for the version and the app id', () => {
     expect(Number(parts![2])).toBeLessThan(100);
     expect(Number(parts![3])).toBeLessThan(100);
 
-    expect(appBuild).toMatch(
-      /JsonSlurper\(\)\.parse\(rootProject\.file\('\.\.\/package\.json'\)\)/,
+    expect(appAssignments.get('appVersion')).toBe(
+      "new JsonSlurper().parse(rootProject.file('../package.json')).version",
     );
-    expect(appBuild).toMatch(/versionName = appVersion\b/);
-    expect(appBuild).toMatch(/versionCode = major \* 10000 \+ minor \* 100 \+ patch\b/);
-    expect(appBuild).not.toMatch(/versionName\s+["']/);
-    expect(appBuild).not.toMatch(/versionCode\s*=?\s*\d/);
+    expect(appAssignments.get('versionName')).toBe('appVersion');
+    expect(appAssignments.get('versionCode')).toBe('major * 10000 + minor * 100 + patch');
   });
 
   it('reads the app id from gradle.properties in Capacitor and in Gradle, and nowhere else', () => {
-    const property = /^halvenorAppId=(\S+)$/m.exec(read('android/gradle.properties'))?.[1];
-    expect(property).toBeDefined();
+    const property = properties('android/gradle.properties').get('halvenorAppId');
+    expect(property).toMatch(/^[a-z]\w*(\.[a-z]\w*)+$/);
     expect(capacitorConfig.appId).toBe(property);
-    expect(appBuild).toMatch(/applicationId = appId\b/);
-    expect(appBuild).toMatch(/def appId = project\.property\('halvenorAppId'\)/);
+    expect(appAssignments.get('applicationId')).toBe('appId');
+    expect(appAssignments.get('appId')).toBe("project.property('halvenorAppId')");
 
     const hardCoded = trackedAndroidFiles.filter(
       (path) =>
@@ -61,14 +111,22 @@ describe('one source for the version and the app id', () => {
   });
 
   it('targets the SDK that variables.gradle sets', () => {
-    expect(read('android/variables.gradle')).toMatch(/^\s*targetSdkVersion = \d+$/m);
-    expect(appBuild).toMatch(/targetSdk = rootProject\.ext\.targetSdkVersion\b/);
-    expect(appBuild).toMatch(/minSdk = rootProject\.ext\.minSdkVersion\b/);
+    const sdks = assignments('android/variables.gradle');
+    expect(Number(sdks.get('targetSdkVersion'))).toBeGreaterThanOrEqual(35);
+    expect(Number(sdks.get('minSdkVersion'))).toBeLessThanOrEqual(
+      Number(sdks.get('targetSdkVersion')),
+    );
+    expect(appAssignments.get('targetSdk')).toBe('rootProject.ext.targetSdkVersion');
+    expect(appAssignments.get('minSdk')).toBe('rootProject.ext.minSdkVersion');
   });
 
   it('signs a release only from the environment', () => {
+    const script = appBuild.join('\n');
     for (const name of ['KEYSTORE', 'KEYSTORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) {
-      expect(appBuild).toContain(`System.getenv('HALVENOR_${name}')`);
+      expect(script).toContain(`System.getenv('HALVENOR_${name}')`);
+    }
+    for (const key of ['storePassword', 'keyAlias', 'keyPassword']) {
+      expect(appAssignments.get(key), key).toMatch(/^System\.getenv\('HALVENOR_\w+'\)$/);
     }
     expect(trackedAndroidFiles.filter((path) => /\.(jks|keystore)$/.test(path))).toEqual([]);
   });
@@ -76,7 +134,7 @@ describe('one source for the version and the app id', () => {
 
 describe('the app’s own launch screen and icons', () => {
   const colour = (path: string) =>
-    /<color name="splash_background">(#[0-9A-F]{6})<\/color>/i.exec(read(path))?.[1];
+    xml(path).querySelector('color[name="splash_background"]')?.textContent?.trim();
 
   it('launches on the app’s background colour, light and dark', () => {
     const css = (argb: number) =>
@@ -92,14 +150,18 @@ describe('the app’s own launch screen and icons', () => {
   it.each([`${res}/values/styles.xml`, `${res}/values-v31/styles.xml`])(
     'sets the launch theme’s background and icon in %s',
     (path) => {
-      const launch = /<style name="AppTheme\.NoActionBarLaunch"[\s\S]*?<\/style>/.exec(read(path));
-      expect(launch?.[0]).toContain(
-        '<item name="windowSplashScreenBackground">@color/splash_background</item>',
+      const launch = [...xml(path).querySelectorAll('style')].find(
+        (style) => style.getAttribute('name') === 'AppTheme.NoActionBarLaunch',
       );
-      expect(launch?.[0]).toContain(
-        '<item name="windowSplashScreenAnimatedIcon">@drawable/splash_icon</item>',
+      const items = new Map(
+        [...(launch?.querySelectorAll('item') ?? [])].map((item) => [
+          item.getAttribute('name'),
+          item.textContent?.trim(),
+        ]),
       );
-      expect(launch?.[0]).toContain('<item name="android:background">@drawable/splash</item>');
+      expect(items.get('windowSplashScreenBackground')).toBe('@color/splash_background');
+      expect(items.get('windowSplashScreenAnimatedIcon')).toBe('@drawable/splash_icon');
+      expect(items.get('android:background')).toBe('@drawable/splash');
     },
   );
 
@@ -117,9 +179,10 @@ describe('the app’s own launch screen and icons', () => {
   it.each(['ic_launcher.xml', 'ic_launcher_round.xml'])(
     'gives the adaptive icon %s a monochrome layer for themed icons',
     (file) => {
-      expect(read(`${res}/mipmap-anydpi-v26/${file}`)).toMatch(
-        /<monochrome android:drawable="@mipmap\/ic_launcher_foreground"\s*\/>/,
+      const monochrome = xml(`${res}/mipmap-anydpi-v26/${file}`).querySelector(
+        'adaptive-icon > monochrome',
       );
+      expect(attr(monochrome, 'drawable')).toBe('@mipmap/ic_launcher_foreground');
     },
   );
 
@@ -144,8 +207,9 @@ describe('the app’s own launch screen and icons', () => {
     // Colours and styles of the libraries the app theme builds on.
     for (const name of ['colorPrimary', 'colorPrimaryDark', 'colorAccent']) add('color', name);
 
-    const missing = [manifest, ...resFiles.filter((p) => p.endsWith('.xml')).map(read)]
-      .flatMap((xml) => [...xml.matchAll(/@(drawable|mipmap|color|string|style)\/([\w.]+)/g)])
+    const missing = [`${main}/AndroidManifest.xml`, ...resFiles.filter((p) => p.endsWith('.xml'))]
+      .map(read)
+      .flatMap((text) => [...text.matchAll(/@(drawable|mipmap|color|string|style)\/([\w.]+)/g)])
       .filter((m) => !names.get(m[1]!)?.has(m[2]!))
       .map((m) => m[0]);
     expect(missing).toEqual([]);
@@ -154,19 +218,23 @@ describe('the app’s own launch screen and icons', () => {
 
 describe('the manifest and the build keep only what the app uses', () => {
   it('backs nothing up: the app stores nothing', () => {
-    expect(manifest).toMatch(/android:allowBackup="false"/);
+    expect(attr(manifest.querySelector('application'), 'allowBackup')).toBe('false');
   });
 
   it('shares no files and loads no Google services', () => {
-    expect(manifest).not.toContain('FileProvider');
+    const providers = [...manifest.querySelectorAll('provider')].map((p) => attr(p, 'name'));
+    expect(providers.filter((name) => name?.includes('FileProvider'))).toEqual([]);
     expect(existsSync(join(root, res, 'xml/file_paths.xml'))).toBe(false);
     for (const path of ['android/build.gradle', 'android/app/build.gradle']) {
-      expect(read(path)).not.toMatch(/google-services|googleServices|gms/);
+      expect(
+        statements(path).filter((line) => /google-services|googleServices|gms/.test(line)),
+      ).toEqual([]);
     }
   });
 
   it('handles every change the web view lays out itself, without recreating the activity', () => {
-    const changes = /android:configChanges="([^"]+)"/.exec(manifest)?.[1]?.split('|') ?? [];
+    const activity = manifest.querySelector('activity');
+    const changes = attr(activity, 'configChanges')?.split('|') ?? [];
     expect(changes).toEqual(
       expect.arrayContaining([
         'orientation',
@@ -184,7 +252,7 @@ describe('the manifest and the build keep only what the app uses', () => {
       ]),
     );
     // The web view reads the font scale only when it is made: the activity passes changes on.
-    const activity = read(`${main}/java/example/halvenor/app/MainActivity.java`);
-    expect(activity).toMatch(/onConfigurationChanged\(Configuration newConfig\)[\s\S]*setTextZoom/);
+    const code = read(`${main}/java/example/halvenor/app/MainActivity.java`);
+    expect(code).toMatch(/onConfigurationChanged\(Configuration newConfig\)[\s\S]*setTextZoom/);
   });
 });

@@ -1,37 +1,25 @@
-import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { afterAll, expect, test } from 'vitest';
 import { compileHint } from './compile_hint_plugin';
+import { buildIntoTemp } from './temp_build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const scratch = mkdtempSync(join(tmpdir(), 'halvenor-build-'));
-afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+const built: string[] = [];
+afterAll(() => {
+  for (const dir of [scratch, ...built]) rmSync(dir, { recursive: true, force: true });
+});
 
 test(
   "a build started from another directory reads the project's own files",
   { timeout: 120_000 },
   async () => {
-    const outDir = join(scratch, 'dist');
-    const vite = join(root, 'node_modules/vite/bin/vite.js');
-    await promisify(execFile)(
-      process.execPath,
-      [
-        vite,
-        'build',
-        '--config',
-        join(root, 'vite.config.ts'),
-        '--outDir',
-        outDir,
-        '--logLevel',
-        'error',
-      ],
-      { cwd: scratch },
-    );
+    const outDir = await buildIntoTemp(root, { startIn: scratch });
+    built.push(outDir);
 
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const records = JSON.parse(

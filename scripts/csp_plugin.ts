@@ -2,18 +2,21 @@ import type { Plugin } from 'vite';
 import { contentSecurityPolicy } from '../src/helpers/content_security_policy.ts';
 
 /**
- * Puts the app's Content-Security-Policy into the built page. Only in the build: the dev
+ * Puts the app's Content-Security-Policy into the built page, allowing the one inline script
+ * whose hash it is given. Only in the build: the dev
  * server's client needs inline scripts and a socket.
  */
-export function contentSecurityPolicyPlugin(): Plugin {
-  const policy = contentSecurityPolicy();
+export function contentSecurityPolicyPlugin(inlineScriptHash?: () => Promise<string>): Plugin {
   return {
     name: 'halvenor-content-security-policy',
     apply: 'build',
-    transformIndexHtml: () => [
+    transformIndexHtml: async () => [
       {
         tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        attrs: {
+          'http-equiv': 'Content-Security-Policy',
+          content: contentSecurityPolicy(inlineScriptHash ? [await inlineScriptHash()] : []),
+        },
         injectTo: 'head-prepend',
       },
     ],

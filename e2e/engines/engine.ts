@@ -1,14 +1,19 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
-import puppeteer, { type Browser as PuppeteerBrowser, type Page } from 'puppeteer-core';
+import puppeteer, {
+  type Browser as PuppeteerBrowser,
+  type HTTPRequest,
+  type Page,
+} from 'puppeteer-core';
 import { remote } from 'webdriverio';
 
 /**
  * One engine other than Chromium, driven through the one small surface the cross-engine tests
  * need: Firefox over WebDriver BiDi (puppeteer-core speaks it to Firefox itself, no driver), and
- * WebKitGTK's MiniBrowser through WebKitWebDriver (WebdriverIO, WebDriver classic). Input is the
- * engine's own mouse: neither driver's touch reaches the engines' panning and pointer events here.
+ * WebKitGTK's MiniBrowser through WebKitWebDriver (WebdriverIO, WebDriver classic). Clicks are the
+ * engine's own mouse. Swipes are a finger in Firefox (BiDi's touch reaches its touch events and
+ * panning) and the mouse in WebKit, whose driver delivers a touch action as mouse events.
  */
 export type EngineName = 'firefox' | 'webkit';
 
@@ -27,7 +32,22 @@ export interface Engine {
   click(at: Point): Promise<void>;
   /** A mouse drag in even steps, the button held from `from` to `to`. */
   drag(from: Point, to: Point, steps?: number): Promise<void>;
+  /** What `swipe` moves with in this engine. */
+  readonly swipeInput: 'touch' | 'mouse';
+  /** A swipe from `from` to `to`: a finger where the driver's touch reaches the engine. */
+  swipe(from: Point, to: Point): Promise<void>;
   screenshot(path: string): Promise<void>;
+  /**
+   * Answers requests under `prefix` with the pages given (path → HTML), in place of the network;
+   * returns the stop. Firefox only: WebDriver classic (WebKit) cannot answer requests.
+   */
+  serveOutside?(prefix: string, pages: Record<string, string>): Promise<() => Promise<void>>;
+  /** Runs `fn` in the first frame whose address starts with `prefix` (with serveOutside). */
+  evaluateInFrame?<A extends unknown[], R>(
+    prefix: string,
+    fn: (...args: A) => R,
+    ...args: A
+  ): Promise<Awaited<R> | null>;
   close(): Promise<void>;
 }
 
@@ -76,7 +96,8 @@ async function launchFirefox(options: EngineOptions): Promise<Engine> {
     },
   });
   const page: Page = await browser.newPage();
-  await page.setViewport({ width, height });
+  const touch = !options.classicScrollbars;
+  await page.setViewport({ width, height, hasTouch: touch, isMobile: touch });
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console: ${message.text()}`);
@@ -100,8 +121,52 @@ async function launchFirefox(options: EngineOptions): Promise<Engine> {
       await page.mouse.move(x1, y1, { steps });
       await page.mouse.up();
     },
+    swipeInput: touch ? 'touch' : 'mouse',
+    async swipe(from, to) {
+      const [x0, y0] = from;
+      const [x1, y1] = to;
+      if (!touch) {
+        await page.mouse.move(x0, y0);
+        await page.mouse.down();
+        await page.mouse.move(x1, y1, { steps: 12 });
+        await page.mouse.up();
+        return;
+      }
+      const finger = await page.touchscreen.touchStart(x0, y0);
+      const steps = 12;
+      for (let i = 1; i <= steps; i++) {
+        await finger.move(x0 + ((x1 - x0) * i) / steps, y0 + ((y1 - y0) * i) / steps);
+      }
+      await finger.end();
+    },
     async screenshot(path) {
       await page.screenshot({ path: path as `${string}.png` });
+    },
+    async serveOutside(prefix, pages) {
+      const answer = (request: HTTPRequest) => {
+        if (!request.url().startsWith(prefix)) {
+          void request.continue();
+          return;
+        }
+        const body = pages[new URL(request.url()).pathname];
+        void request.respond(
+          body === undefined
+            ? { status: 404, contentType: 'text/plain', body: 'not here' }
+            : { status: 200, contentType: 'text/html; charset=utf-8', body },
+        );
+      };
+      await page.setRequestInterception(true);
+      page.on('request', answer);
+      return async () => {
+        page.off('request', answer);
+        await page.setRequestInterception(false);
+      };
+    },
+    async evaluateInFrame(prefix, fn, ...args) {
+      const frame = page.frames().find((f) => f.url().startsWith(prefix));
+      return frame
+        ? ((await frame.evaluate(fn as never, ...(args as unknown as never[]))) as never)
+        : null;
     },
     async close() {
       await browser.close();
@@ -206,6 +271,10 @@ async function launchWebKit(options: EngineOptions): Promise<Engine> {
           action = action.move({ x, y, duration: 16 });
         }
         await action.up().perform();
+      },
+      swipeInput: 'mouse',
+      swipe(from, to) {
+        return engine.drag(from, to);
       },
       async screenshot(path) {
         await browser.saveScreenshot(path);

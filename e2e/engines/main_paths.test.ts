@@ -4,8 +4,8 @@ import { motionOverTwoFrames } from '../support/still';
 import { servePreview } from './server';
 
 /**
- * The main paths of the app in Firefox and WebKit, with the engine's own mouse for every gesture
- * (see engine.ts). The full suite, touch included, runs in Chromium (the Playwright tests).
+ * The main paths of the app in Firefox and WebKit: clicks by the engine's own mouse, swipes by a
+ * finger in Firefox and by the mouse in WebKit (see engine.ts). The full suite, touch included, runs in Chromium (the Playwright tests).
  */
 const name = engineOfRun();
 const base = inject('baseUrl');
@@ -13,6 +13,7 @@ let engine: Engine;
 
 beforeAll(async () => {
   engine = await launch(name);
+  console.log(`${engine.version}: swipes by ${engine.swipeInput}`);
 });
 
 afterAll(async () => {
@@ -105,14 +106,14 @@ function shownSlide(scope: string): Promise<string | null> {
   );
 }
 
-/** A mouse drag across most of the width of `selector`'s box, right to left. */
-async function dragLeft(selector: string): Promise<void> {
+/** A swipe across most of the width of `selector`'s box, right to left. */
+async function swipeLeft(selector: string): Promise<void> {
   const box = await waitFor((selector) => {
     const r = document.querySelector(selector)?.getBoundingClientRect();
     return r && r.width > 0 ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
   }, selector);
   const y = box.y + box.height * 0.6;
-  await engine.drag([box.x + box.width * 0.85, y], [box.x + box.width * 0.15, y]);
+  await engine.swipe([box.x + box.width * 0.85, y], [box.x + box.width * 0.15, y + 3]);
 }
 
 describe(`main paths in ${name}`, () => {
@@ -164,7 +165,7 @@ describe(`main paths in ${name}`, () => {
     expect(cards).toBe(9);
   });
 
-  it('opens a card with its flight, moves the choir pager by a drag, and closes', async () => {
+  it('opens a card with its flight, moves the choir pager by a swipe, and closes', async () => {
     await openApp();
     await clickOn(cardButtons);
     // The card's picture and title fly to the choir's page.
@@ -180,7 +181,7 @@ describe(`main paths in ${name}`, () => {
     await untilStill();
     expect(await shownSlide(topScreen)).toBe('Choir 1 of 9');
 
-    await dragLeft(topScreen);
+    await swipeLeft(topScreen);
     await waitFor(
       (scope) =>
         document
@@ -197,7 +198,7 @@ describe(`main paths in ${name}`, () => {
     await waitFor(() => !document.querySelector('[data-route-kind]:not([data-route-kind="root"])'));
   });
 
-  it('shows the chaplet tab, whose pager moves by a drag', async () => {
+  it('shows the chaplet tab, whose pager moves by a swipe', async () => {
     await openApp();
     await clickOn('[role="tab"]', 'St. Michael Chaplet');
     const panel = '[role="tabpanel"][aria-label="St. Michael Chaplet"]';
@@ -211,7 +212,7 @@ describe(`main paths in ${name}`, () => {
     );
     await untilStill();
     expect(await shownSlide(panel)).toBe('Section 1 of 15');
-    await dragLeft(panel);
+    await swipeLeft(panel);
     await waitFor(
       (panel) =>
         document
@@ -239,6 +240,63 @@ describe(`main paths in ${name}`, () => {
     );
     await untilStill();
     await waitFor(() => !document.querySelector('[data-route-kind]:not([data-route-kind="root"])'));
+  });
+
+  it('opens the web page screen, follows links in it, and closes it in one step', async () => {
+    const maker = 'https://halvenor.example/';
+    const pages: Record<string, string> = {};
+    for (let n = 0; n < 3; n++) {
+      pages[n === 0 ? '/ios' : `/ios/${n}`] =
+        `<!doctype html><html lang="en"><title>Page ${n}</title>` +
+        `<h1>Page ${n}</h1><a href="/ios/${n + 1}" style="font-size:40px">Next</a></html>`;
+    }
+    // WebDriver classic cannot answer the maker's requests: in WebKit the frame's load fails
+    // (there is no network here), and the screen is opened and closed without links.
+    const stop = await engine.serveOutside?.(maker, pages);
+    try {
+      await openApp();
+      await clickOn('button[aria-label="Menu"]');
+      await untilStill();
+      await clickOn('[role="menuitem"]', 'About');
+      await untilStill();
+      await clickOn(`${topScreen} button`, 'Our Other Apps');
+      await waitFor(() => !!document.querySelector('.route[data-top] iframe'));
+      await untilStill();
+      if (engine.evaluateInFrame) {
+        const frame = await waitFor(() => {
+          const r = document.querySelector('.route[data-top] iframe')?.getBoundingClientRect();
+          return r ? { x: r.x, y: r.y } : null;
+        });
+        for (let n = 0; n < 3; n++) {
+          // The frame shows page n: its link, in the frame's own coordinates.
+          const deadline = Date.now() + 10_000;
+          let link: { x: number; y: number } | null = null;
+          while (!link) {
+            link = await engine.evaluateInFrame(
+              maker,
+              (n) => {
+                if (document.querySelector('h1')?.textContent !== `Page ${n}`) return null;
+                const r = document.querySelector('a')!.getBoundingClientRect();
+                return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+              },
+              n,
+            );
+            if (!link && Date.now() > deadline) throw new Error(`the frame never showed page ${n}`);
+            if (!link) await new Promise((resolve) => setTimeout(resolve, 100));
+          }
+          if (n < 2) await engine.click([frame.x + link.x, frame.y + link.y]);
+        }
+      }
+      await clickOn(`${topScreen} button[aria-label="Back"]`);
+      await untilStill();
+      await waitFor(
+        () =>
+          !document.querySelector('iframe') &&
+          !!document.querySelector('.route[data-top]')?.textContent?.includes('Our Other Apps'),
+      );
+    } finally {
+      await stop?.();
+    }
   });
 
   it('starts offline from its service worker', async () => {
@@ -292,7 +350,7 @@ describe(`scrollbars in ${name}`, () => {
           const view = document.querySelector<HTMLElement>(selector);
           return view ? view.offsetWidth - view.clientWidth : -1;
         }, selector);
-      const grid = '[role="tabpanel"][aria-label="Halvenor"] [class*="viewport"]';
+      const grid = '[role="tabpanel"][aria-label="Halvenor"] [data-scroll-view]';
       for (let i = 0; i < 100 && (await gutter(grid)) < 0; i++) {
         await new Promise((resolve) => setTimeout(resolve, 100));
       }

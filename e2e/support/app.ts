@@ -68,7 +68,10 @@ export const card = (page: Page, order: number) =>
     .getByRole('button', { name: new RegExp(`^Choir ${order}\\b`) });
 /** The scroll view of the choirs grid. */
 export const choirsScroller = (page: Page) =>
-  choirsPanel(page).locator('[class*="viewport"]').first();
+  choirsPanel(page).locator('[data-scroll-view]').first();
+
+/** A row's ripple ink, while it is drawn. */
+export const rippleInk = (scope: Locator) => scope.locator('[data-ripple]');
 export const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu' });
 
 /** The page of a pager that is shown (the others are hidden from assistive technology). */

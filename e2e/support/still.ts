@@ -83,3 +83,27 @@ export async function holdOnTakeOff(page: Page): Promise<void> {
     { polling: 'raf' },
   );
 }
+
+/** Waits until the page has drawn `count` more frames (a change made now is on screen after one). */
+export async function framesDrawn(page: Page, count = 2): Promise<void> {
+  await page.evaluate(async (count) => {
+    for (let i = 0; i < count; i++) await new Promise((r) => requestAnimationFrame(r));
+  }, count);
+}
+
+/** Waits until the route change under way has run `ms` of its timing. */
+export async function untilRouteChangeAt(page: Page, ms: number): Promise<void> {
+  await page.waitForFunction(
+    (ms) => document.getAnimations().some((a) => Number(a.currentTime ?? 0) >= ms),
+    ms,
+    { polling: 'raf' },
+  );
+}
+
+/**
+ * Waits for a timer of the page's own set `ms` from now: it fires after every timer of the app's
+ * set before it with no longer a delay, however busy the machine.
+ */
+export async function afterAppTimers(page: Page, ms: number): Promise<void> {
+  await page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), ms);
+}

@@ -41,8 +41,14 @@ beforeEach(() => {
     removeEventListener() {},
   }) as unknown as typeof window.matchMedia;
   history.replaceState(null, '');
+  // No step through jsdom's history: it would land a task later, maybe in the next test. The
+  // stack pops at once without it; how the history follows is the stack model's own test.
+  vi.spyOn(history, 'go').mockImplementation(() => {});
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const routeOf = (text: RegExp) => screen.getByText(text, { ignore: 'button' }).closest('.route')!;
 

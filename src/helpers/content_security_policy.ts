@@ -4,16 +4,16 @@
  * maker's page links to other hosts (app stores) and its links load in the same frame. A source
  * list cannot leave out one https origin, so where the app itself is served over https (Android's
  * https://localhost) the frame's sandbox keeps it away from the app: no origin of its own, no top
- * navigation, no popups. The dev server needs more for its client, so this belongs in the build
- * only.
+ * navigation, no popups. Inline scripts run only by their hashes (the first frame's face). The
+ * dev server needs more for its client, so this belongs in the build only.
  */
-export function contentSecurityPolicy(): string {
+export function contentSecurityPolicy(inlineScriptHashes: readonly string[] = []): string {
   return [
     "default-src 'self'",
     "img-src 'self' data: blob:",
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScriptHashes].join(' '),
     "connect-src 'self'",
     'frame-src https:',
     "object-src 'none'",

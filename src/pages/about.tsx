@@ -65,7 +65,11 @@ export function About(): ReactNode {
   return (
     <div className={styles.screen}>
       <TopBar title="About" titleWeight={700} scrolledUnder={scrolledUnder} />
-      <ElasticScrollView className={styles.body} onScrolledChange={setScrolledUnder}>
+      <ElasticScrollView
+        className={styles.body}
+        onScrolledChange={setScrolledUnder}
+        scrollbar="none"
+      >
         <CollapsingImageHeader
           image={headerImage}
           expandedHeight={headerExpandedHeight(width, height, orientationOf(width, height))}

@@ -12,6 +12,7 @@ import {
   loadPopupMenu,
   prefetchScreens,
 } from './screen_loaders';
+import { orUnavailable } from './screen_unavailable';
 import { CentredSpinner } from '../widgets/centred_spinner';
 import { ChoirCard, choirCardMinCellHeight, choirCardTextClass } from '../widgets/choir_card';
 import { CollapsingImageHeader } from '../widgets/collapsing_image_header';
@@ -39,6 +40,11 @@ const headerImage = 'assets/images/choir_of_angels.jpg';
 const headerSizes = firstHeaderPictureSources('choir_of_angels.jpg');
 const chapletIcon = 'assets/images/chaplet.png';
 
+const chapletScreen = orUnavailable(() =>
+  loadChaplet().then(({ StMichaelChaplet }) => <StMichaelChaplet />),
+);
+const aboutScreen = orUnavailable(() => loadAbout().then(({ About }) => <About />));
+
 const veil = <div className={styles.veil} />;
 
 const title = (
@@ -65,13 +71,10 @@ function ChoirListMenu(): ReactNode {
   const onSelected = (item: MenuItems) => {
     switch (item) {
       case MenuItems.stMichaelChaplet:
-        navigator.open(
-          () => loadChaplet().then(({ StMichaelChaplet }) => <StMichaelChaplet />),
-          'modal',
-        );
+        navigator.open(chapletScreen, 'modal');
         break;
       case MenuItems.about:
-        navigator.open(() => loadAbout().then(({ About }) => <About />), 'modal');
+        navigator.open(aboutScreen, 'modal');
         break;
     }
   };
@@ -126,10 +129,11 @@ export function ChoirList(): ReactNode {
     (index: number) => {
       if (!list) return;
       navigator.open(
-        () =>
+        orUnavailable(() =>
           loadChoirDetails().then(({ ChoirDetails }) => (
             <ChoirDetails choirs={list} initialIndex={index} />
           )),
+        ),
         'fade',
       );
     },

@@ -10,10 +10,12 @@ export const loadPopupMenu = () => import('../widgets/popup_menu');
 
 /** Loads the screens a tap may open once the device is idle; returns the cancel. */
 export function prefetchScreens(): () => void {
+  // A chunk that fails to load here is loaded again by the tap that needs it.
+  const ignore = () => {};
   const prefetch = () => {
-    void loadChoirDetails();
-    void loadAbout();
-    void loadPopupMenu();
+    loadChoirDetails().catch(ignore);
+    loadAbout().catch(ignore);
+    loadPopupMenu().catch(ignore);
   };
   return whenIdle(prefetch, idle.prefetch);
 }

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import {
   cancelGestures,
+  liveTouchCount,
   onGesturesCancelled,
   pressCancelledAttribute,
   watchPointers,
@@ -110,4 +111,48 @@ test('a second route change while the cancelled pointer is still down tells noth
   cancelGestures();
   expect(cancelled).toHaveBeenCalledOnce();
   unsubscribe();
+});
+
+describe('a finger whose element a route change removed', () => {
+  /** A touch event at `target`: `changed` are the fingers it is about, `down` all those down. */
+  const touch = (type: string, target: EventTarget, changed: number[], down: number[]) => {
+    const list = (ids: number[]) => ids.map((identifier) => ({ identifier, target }));
+    const event = new Event(type, { bubbles: true, cancelable: true });
+    Object.assign(event, { changedTouches: list(changed), touches: list(down) });
+    target.dispatchEvent(event);
+    return event;
+  };
+  const fingerDown = (target: EventTarget) => {
+    target.dispatchEvent(
+      new PointerEvent('pointerdown', { pointerId: 7, pointerType: 'touch', bubbles: true }),
+    );
+    touch('touchstart', target, [0], [0]);
+  };
+
+  test.each([
+    { lifted: 'on the removed element', end: (gone: Element) => touch('touchend', gone, [0], []) },
+    { lifted: 'where nothing hears it', end: () => undefined },
+  ])('lifted $lifted: the next tap is the app’s, and no mark is left', async ({ end }) => {
+    const cancelled = vi.fn<(lifted: Promise<void>) => void>();
+    const unsubscribe = onGesturesCancelled(cancelled);
+    fingerDown(button);
+    cancelGestures();
+    let lifted = false;
+    void cancelled.mock.calls[0]![0].then(() => (lifted = true));
+    card.remove();
+    const ending = end(button);
+    if (ending) expect(ending.defaultPrevented).toBe(true);
+
+    // The next finger, with the same identifier, on what the pop revealed.
+    document.body.innerHTML = '<button>next</button>';
+    const next = document.querySelector('button')!;
+    fingerDown(next);
+    await Promise.resolve();
+    expect(lifted).toBe(true);
+    expect(liveTouchCount([{ identifier: 0 }] as unknown as TouchList)).toBe(1);
+    expect(touch('touchend', next, [0], []).defaultPrevented).toBe(false);
+    expect(document.querySelector(`[${pressCancelledAttribute}]`)).toBeNull();
+    expect(button.hasAttribute(pressCancelledAttribute)).toBe(false);
+    unsubscribe();
+  });
 });

@@ -18,9 +18,15 @@ const listeners = new Set<GestureCancelListener>();
 /** What is down now: pointers with the element each went down on, and touches. */
 const downPointers = new Map<number, EventTarget | null>();
 const downTouches = new Set<number>();
+/** The element each touch down went down on: its end goes there, even once it is removed. */
+const touchTargets = new Map<number, EventTarget>();
 const cancelledPointers = new Set<number>();
+/** Pointers down that are fingers: the browser may lift them where the page cannot hear. */
+const fingers = new Set<number>();
 const cancelledTouches = new Set<number>();
 const marked: Element[] = [];
+/** Where a cancelled touch's end is listened for besides the window. */
+const heardOn: EventTarget[] = [];
 /** Pending while a cancelled pointer or touch is down. */
 let lifted: Deferred | null = null;
 let watchers = 0;
@@ -37,6 +43,7 @@ const passiveCapture = { capture: true, passive: true } as const;
 // Only while a cancelled touch is down: cancelling its moves and its end needs listeners that
 // are not passive, which the browser would otherwise wait for on every touch.
 const blockingCapture = { capture: true, passive: false } as const;
+const blocking = { passive: false } as const;
 
 function swallow(event: Event): void {
   event.stopImmediatePropagation();
@@ -55,6 +62,11 @@ function maybeLifted(): void {
   window.removeEventListener('touchmove', onCancelledTouchMove, blockingCapture);
   window.removeEventListener('touchend', onCancelledTouchEnd, blockingCapture);
   window.removeEventListener('touchcancel', onCancelledTouchEnd, blockingCapture);
+  for (const target of heardOn) {
+    target.removeEventListener('touchend', onCancelledTouchEnd as EventListener);
+    target.removeEventListener('touchcancel', onCancelledTouchEnd as EventListener);
+  }
+  heardOn.length = 0;
   for (const el of marked) el.removeAttribute(pressCancelledAttribute);
   marked.length = 0;
   const done = lifted;
@@ -66,6 +78,7 @@ const onPointerDown = (event: PointerEvent) => {
   // The same pointer down again: it was lifted where the page could not hear it.
   if (cancelledPointers.delete(event.pointerId)) maybeLifted();
   downPointers.set(event.pointerId, event.target);
+  if (event.pointerType === 'touch') fingers.add(event.pointerId);
 };
 
 const onPointerMove = (event: PointerEvent) => {
@@ -81,18 +94,37 @@ const onPointerMove = (event: PointerEvent) => {
 
 const onPointerUp = (event: PointerEvent) => {
   downPointers.delete(event.pointerId);
+  fingers.delete(event.pointerId);
   if (!cancelledPointers.delete(event.pointerId)) return;
   event.stopImmediatePropagation();
   if (event.type === 'pointerup') swallowNextClick();
   maybeLifted();
 };
 
-/** Keeps `downTouches` to what the browser says is down (a touch may end unheard). */
+/**
+ * Keeps `downTouches` to what the browser says is down. A touch's end may go unheard here (it
+ * goes to the element the touch went down on, which a route change may have removed), so a
+ * touch that starts is never a cancelled one, even with the same identifier.
+ */
 const onTouchChange = (event: TouchEvent) => {
   downTouches.clear();
   for (let i = 0; i < event.touches.length; i++) downTouches.add(event.touches[i]!.identifier);
-  if (event.type !== 'touchstart' || cancelledTouches.size === 0) return;
+  if (event.type !== 'touchstart') return;
+  for (let i = 0; i < event.changedTouches.length; i++) {
+    const touch = event.changedTouches[i]!;
+    touchTargets.set(touch.identifier, touch.target);
+    cancelledTouches.delete(touch.identifier);
+  }
+  for (const id of touchTargets.keys()) if (!downTouches.has(id)) touchTargets.delete(id);
   for (const id of cancelledTouches) if (!downTouches.has(id)) cancelledTouches.delete(id);
+  // The first finger of a new touch: no finger from before is down any more.
+  if (event.touches.length === event.changedTouches.length) {
+    for (const id of fingers) {
+      if (!cancelledPointers.delete(id)) continue;
+      fingers.delete(id);
+      downPointers.delete(id);
+    }
+  }
   maybeLifted();
 };
 
@@ -136,6 +168,8 @@ export function watchPointers(): () => void {
     }
     downPointers.clear();
     downTouches.clear();
+    touchTargets.clear();
+    fingers.clear();
     cancelledPointers.clear();
     cancelledTouches.clear();
     maybeLifted();
@@ -161,6 +195,13 @@ export function cancelGestures(): void {
     if (cancelledTouches.has(id)) continue;
     fresh = true;
     cancelledTouches.add(id);
+    // Its end is heard where it goes, whether or not the element is still in the page.
+    const target = touchTargets.get(id);
+    if (target && !heardOn.includes(target)) {
+      target.addEventListener('touchend', onCancelledTouchEnd as EventListener, blocking);
+      target.addEventListener('touchcancel', onCancelledTouchEnd as EventListener, blocking);
+      heardOn.push(target);
+    }
   }
   if (!fresh) return;
   if (!lifted) {

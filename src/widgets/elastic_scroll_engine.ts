@@ -16,13 +16,9 @@ import {
   type Motion,
   type TouchMode,
 } from './elastic_scroll_input';
-import {
-  ScrollPlaces,
-  type ScrollAnchor,
-  type ScrollHeader,
-  type ScrollPlace,
-} from './scroll_place';
-import { duration, spring, wheel } from '../helpers/tokens';
+import type { ScrollAnchor, ScrollHeader } from './scroll_place';
+import { ScrollPlaceKeeper } from './scroll_place_keeper';
+import { spring, wheel } from '../helpers/tokens';
 
 /** What a scroll view reports to the elements inside it, once per frame at most. */
 export interface ScrollSnapshot {
@@ -47,11 +43,8 @@ export interface ElasticScroll {
   setHeader(header: ScrollHeader | null): void;
 }
 
-// A wheel pull lets go this long after the last notch.
-// The spring back counts as at rest this close to the end and this slow.
-// The place at the top is read once scrolling has been still this long.
-
-interface Touch {
+/** The finger a scroll view follows, from its touchstart to its touchend. */
+interface FollowedTouch {
   readonly id: number;
   readonly startX: number;
   readonly startY: number;
@@ -60,7 +53,8 @@ interface Touch {
   readonly velocity: VelocityTracker;
 }
 
-type Animation = Motion & { readonly t0: number; readonly start: number };
+/** A motion of the view's own (a spring back, a fling), from when and where it started. */
+type RunningMotion = Motion & { readonly t0: number; readonly start: number };
 
 /**
  * The DOM side of one elastic scroll view: it listens to touches, wheels, scrolling and size
@@ -71,6 +65,20 @@ type Animation = Motion & { readonly t0: number; readonly start: number };
  * Only a view at an end needs to cancel touch moves (to take the pull past it over from the
  * browser), so only then does it listen to them non-passively: in the middle of the content the
  * browser scrolls without waiting for this page.
+ *
+ * Its input states, and what moves it between them (a touch's own mode, in `elastic_scroll_input`,
+ * decides within "following"):
+ *
+ * | State     | Held in                    | Leaves on                                            |
+ * | --------- | -------------------------- | ---------------------------------------------------- |
+ * | idle      | no `touch`, no `animation` | touchstart → following; a native fling reaching an   |
+ * |           |                            | end → moving (its bounce); a wheel past an end pulls |
+ * |           |                            | in place, and → moving once the notches stop         |
+ * | following | `touch`                    | touchend → moving (spring back or fling) or idle;    |
+ * |           |                            | a route change → moving (spring back), touch dropped |
+ * | moving    | `animation`                | at rest → idle; touchstart → following (it stops)    |
+ *
+ * Where the view is across a change of size is the place keeper's (`ScrollPlaceKeeper`).
  */
 export class ElasticScrollEngine implements ElasticScroll {
   private viewport: HTMLElement | null = null;
@@ -85,22 +93,20 @@ export class ElasticScrollEngine implements ElasticScroll {
   private blocking = false;
   private viewportHeight = 0;
   private frameId = 0;
-  private animation: Animation | null = null;
-  private touch: Touch | null = null;
+  private animation: RunningMotion | null = null;
+  private touch: FollowedTouch | null = null;
   private wheelTimer: ReturnType<typeof setTimeout> | undefined;
   private lastInputWasTouch = false;
   private previous: { offset: number; t: number } | null = null;
   private scrolledAway = false;
-  /** Where the view was when it was last laid out, to restore after being taken out of layout. */
-  private lastOffset = 0;
   private onScrolledChange: ((scrolledAwayFromTop: boolean) => void) | undefined;
-  private readonly places = new ScrollPlaces();
-  /** What was at the top when scrolling last came to rest, to show again after a resize. */
-  private place: ScrollPlace | null = null;
-  /** The offset `place` was read at (or shown again at): once scrolled from, it is stale. */
-  private placeOffset = 0;
-  private viewportWidth = 0;
-  private placeTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly keeper = new ScrollPlaceKeeper({
+    offset: () => this.offset,
+    viewportHeight: () => this.viewportHeight,
+    content: () => this.contentEl,
+    atRest: () => this.atRest(),
+    scrollTo: (target) => this.scrollTo(target),
+  });
 
   setScrolledListener(listener: ((scrolledAwayFromTop: boolean) => void) | undefined): void {
     this.onScrolledChange = listener;
@@ -123,11 +129,11 @@ export class ElasticScrollEngine implements ElasticScroll {
   }
 
   addAnchor(element: HTMLElement, anchor: ScrollAnchor): () => void {
-    return this.places.addAnchor(element, anchor);
+    return this.keeper.addAnchor(element, anchor);
   }
 
   setHeader(header: ScrollHeader | null): void {
-    this.places.setHeader(header);
+    this.keeper.setHeader(header);
   }
 
   attach(viewport: HTMLElement, content: HTMLElement): () => void {
@@ -159,7 +165,7 @@ export class ElasticScrollEngine implements ElasticScroll {
       if (this.frameId) cancelAnimationFrame(this.frameId);
       this.frameId = 0;
       clearTimeout(this.wheelTimer);
-      clearTimeout(this.placeTimer);
+      this.keeper.stop();
       this.viewport = null;
       this.contentEl = null;
     };
@@ -199,24 +205,10 @@ export class ElasticScrollEngine implements ElasticScroll {
     const viewport = this.viewport;
     const content = this.contentEl;
     if (!viewport || !content) return;
-    const width = viewport.clientWidth;
     const height = viewport.clientHeight;
-    const shown = this.viewportHeight === 0 && height > 0;
-    // The browser may already have moved the offset for the new size (clamped, or reset when
-    // out of layout): that is no scrolling of the user's.
-    const resized = width !== this.viewportWidth || height !== this.viewportHeight;
-    this.viewportWidth = width;
     this.viewportHeight = height;
     this.maxScroll = Math.max(0, viewport.scrollHeight - height);
-    if (height > 0 && this.place && (resized || this.atPlace()) && this.atRest()) {
-      // The layout changed under a view at rest (a rotation, a resized window, larger text, or
-      // shown again after being taken out of layout): the same place comes back to the top.
-      const target = this.places.offsetOf(content, this.place);
-      if (target !== null) this.placeOffset = this.scrollTo(target);
-    } else if (shown && this.lastOffset > 0 && viewport.scrollTop === 0) {
-      // Taken out of layout and back (display: none) before a place was read: the offset.
-      this.scrollTo(this.lastOffset);
-    }
+    this.keeper.resized(viewport.clientWidth, height, viewport.scrollTop);
     this.schedule();
   };
 
@@ -230,30 +222,8 @@ export class ElasticScrollEngine implements ElasticScroll {
     return offset;
   }
 
-  /** Not scrolled since the place was read or shown (the browser rounds what it is given). */
-  private atPlace(): boolean {
-    return Math.abs(this.offset - this.placeOffset) < 1;
-  }
-
   private atRest(): boolean {
     return !this.touch && !this.animation && this.overscroll === 0;
-  }
-
-  /** Reads the place at the top once scrolling has been still for a moment. */
-  private notePlaceLater(): void {
-    clearTimeout(this.placeTimer);
-    this.placeTimer = setTimeout(() => {
-      const content = this.contentEl;
-      // Still where the place was read or shown again: it stands (read afresh from a new
-      // layout, it could drift by a line with every turn).
-      if (!content || this.viewportHeight === 0 || this.atPlace()) return;
-      if (!this.atRest()) {
-        this.notePlaceLater();
-        return;
-      }
-      this.place = this.places.capture(content, this.offset);
-      this.placeOffset = this.offset;
-    }, duration.scrollPlaceDelay);
   }
 
   private readonly onScroll = () => this.schedule();
@@ -270,7 +240,6 @@ export class ElasticScrollEngine implements ElasticScroll {
     if (this.animation) this.step(now);
     const offset = Math.max(0, viewport.scrollTop);
     this.offset = offset;
-    this.lastOffset = offset;
     this.bounceNativeFling(offset, now);
     const content = this.contentEl;
     if (content) {
@@ -278,7 +247,7 @@ export class ElasticScrollEngine implements ElasticScroll {
       content.style.transform = o ? `translate3d(0, ${o}px, 0)` : '';
     }
     const next = this.current;
-    if (next.offset !== offset) this.notePlaceLater();
+    this.keeper.drawn(offset, next.offset !== offset);
     if (
       next.offset !== offset ||
       next.overscroll !== this.overscroll ||
@@ -467,7 +436,7 @@ export class ElasticScrollEngine implements ElasticScroll {
   };
 }
 
-function findTouch(list: TouchList, id: number): globalThis.Touch | undefined {
+function findTouch(list: TouchList, id: number): Touch | undefined {
   for (let i = 0; i < list.length; i++) if (list[i]!.identifier === id) return list[i];
   return undefined;
 }

@@ -68,6 +68,7 @@ export function ElasticScrollView(props: {
     <div
       ref={viewport}
       className={`${styles.viewport} ${bar}${className ? ` ${className}` : ''}`}
+      data-scroll-view=""
       aria-label={props['aria-label']}
       role={props['aria-label'] ? 'region' : undefined}
       tabIndex={focusable ? 0 : undefined}

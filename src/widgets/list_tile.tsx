@@ -14,6 +14,7 @@ function spreadRipple(event: PointerEvent<HTMLElement>): void {
   const ink = document.createElement('span');
   ink.className = styles.ink!;
   ink.setAttribute('aria-hidden', 'true');
+  ink.dataset.ripple = '';
   ink.style.left = `${x - radius}px`;
   ink.style.top = `${y - radius}px`;
   ink.style.width = ink.style.height = `${2 * radius}px`;

@@ -15,7 +15,6 @@ type Listener = () => void;
 
 // Overscroll never grows past one viewport.
 const MAX_OVERSCROLL = 1;
-// A spring closer than this to its page (px) and slower than this (px/s) has settled.
 
 interface Spring {
   page: number;

@@ -15,8 +15,6 @@ import {
 import { wheel } from '../helpers/tokens';
 import { swallowNextClick } from '../runtime/swallow_click';
 
-// A wheel gesture (trackpad pan) ends after this long without events.
-
 export interface PagerEngineEvents {
   /** The set of pages to mount, or the page shown, changed. */
   onView(view: PagerView): void;
@@ -46,6 +44,19 @@ interface Pan {
  * asks the input decisions what they mean, drives the controller, and paints the pages and the
  * end stretch straight in the DOM on every frame. What it learns for the component (the pages
  * in view, the page shown) it reports through `events`.
+ *
+ * Its input states, and what moves it between them:
+ *
+ * | State    | Held in                      | Leaves on                                          |
+ * | -------- | ---------------------------- | -------------------------------------------------- |
+ * | idle     | no `pointer`, no `pan`       | pointerdown that may drag → pressed; a sideways    |
+ * |          |                              | wheel → panning                                    |
+ * | pressed  | `pointer`, not `horizontal`  | a move past the slop: sideways → dragging (pointer |
+ * |          |                              | captured), vertical → idle; up or cancel → idle    |
+ * | dragging | `pointer.horizontal`         | up → idle, settling with the release velocity (its |
+ * |          |                              | click swallowed); cancel or a route change → idle, |
+ * |          |                              | settling on the nearest page                       |
+ * | panning  | `pan`                        | no wheel event for `wheel.gapMs` → idle, settling  |
  */
 export class PagerEngine {
   private root: HTMLElement | null = null;

@@ -14,7 +14,6 @@ export interface PagerView {
 // A neighbour showing less than this share of itself (under 2 px) no longer counts as in view,
 // so the slow tail of a settle does not keep it alive.
 const inViewShare = 0.005;
-// Movement (px) before a pointer's intent (horizontal or vertical) is decided.
 
 function clampIndex(index: number, count: number): number {
   return Math.min(Math.max(index, 0), Math.max(count - 1, 0));

@@ -14,8 +14,6 @@ import styles from './tooltip.module.css';
 import { duration } from '../helpers/tokens';
 import { withinScreen } from '../helpers/within_screen';
 
-/** How long a touch must be held, and a mouse must rest, before the tooltip shows. */
-/** How long it stays after the finger lifts. */
 /** Below the control: this far under its centre. */
 const verticalOffset = 24;
 

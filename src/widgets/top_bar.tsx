@@ -6,7 +6,7 @@ import styles from './top_bar.module.css';
 
 /**
  * The fixed Material 3 top bar of the text screens: under the status bar, 56 px tall, with a
- * close control on a full-screen modal, a back arrow on an ordinary page and nothing on the root.
+ * close control on a full-screen modal (or a screen that fades in), a back arrow on an ordinary page and nothing on the root.
  */
 export function TopBar(props: {
   title: ReactNode;
@@ -20,7 +20,7 @@ export function TopBar(props: {
   const { title, titleWeight, scrolledUnder = false, actions, className } = props;
   const route = useRoute();
   const leading =
-    route.kind === 'modal' ? (
+    route.kind === 'modal' || route.kind === 'fade' ? (
       <IconButton aria-label="Close" title="Close" onClick={route.pop}>
         <Icon name="close" />
       </IconButton>

@@ -1,5 +1,6 @@
-// A tiny static server for the benchmark: the build folder plus a few generated pages, gzip
-// when the browser asks for it, so transferred sizes are what a real web server would send.
+// The one static server of the benchmark and the browser tests: a build folder plus a few
+// generated pages, gzip when the browser asks for it (so transferred sizes are what a real web
+// server would send), and a folder that can be swapped for another build's, as a deployment does.
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -22,18 +23,13 @@ const types = {
 };
 const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg']);
 
-/** Gzip as a stock web server sends it (zlib's default level). */
-export function gzipSize(bytes) {
-  return gzipSync(bytes).length;
-}
-
 /**
  * Serves `root` on a free loopback port. `pages` maps a path ("/baseline.html") to generated
- * content `{ body, type }`, served beside the build.
+ * content `{ body, type }`, served beside the build. `serve(other)` swaps the folder.
  */
 export async function startServer(root, pages = new Map()) {
-  const base = resolve(root);
-  const gzipped = new Map();
+  let base = resolve(root);
+  let gzipped = new Map();
 
   const server = createServer(async (req, res) => {
     try {
@@ -94,6 +90,13 @@ export async function startServer(root, pages = new Map()) {
   const { port } = server.address();
   return {
     origin: `http://127.0.0.1:${port}`,
-    close: () => new Promise((ok) => server.close(() => ok())),
+    serve(other) {
+      base = resolve(other);
+      gzipped = new Map();
+    },
+    close() {
+      server.closeAllConnections();
+      return new Promise((ok) => server.close(() => ok()));
+    },
   };
 }

@@ -1,0 +1,140 @@
+import type { Page, Route } from '@playwright/test';
+import {
+  installAndroidBridge,
+  nativeCalls,
+  pressBack,
+  untilBackButtonHeard,
+} from './android_bridge';
+import {
+  card,
+  choirDetails,
+  menuButton,
+  openApp,
+  otherAppsRow,
+  pushedScreens,
+  shownSlide,
+  top,
+} from './support/app';
+import { serveOtherApps } from './support/other_apps';
+import { untilStill } from './support/still';
+import { expect, expectReported, test } from './support/test';
+
+// A tap opens one screen, however often it comes while the screen's code loads, and a screen
+// whose code cannot load says so in its place.
+
+/** Holds every request for a screen's chunk until `release` is called. */
+async function holdChunk(page: Page, name: string): Promise<{ release(): void }> {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), async (route: Route) => {
+    await gate;
+    await route.continue();
+  });
+  return { release };
+}
+
+/** Fails every request for a screen's chunk until `mend` is called. */
+async function failChunk(page: Page, name: string): Promise<{ mend(): void }> {
+  let failing = true;
+  await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), (route: Route) =>
+    failing ? route.abort('failed') : route.continue(),
+  );
+  return { mend: () => (failing = false) };
+}
+
+const historyDepth = (page: Page) =>
+  page.evaluate(() => (history.state as { halvenorDepth?: number } | null)?.halvenorDepth ?? 0);
+
+test.describe('while a screen’s code loads', () => {
+  test('a double tap on a card, then a tap on another, opens one screen', async ({ page }) => {
+    const chunk = await holdChunk(page, 'choir_details');
+    await openApp(page);
+    await card(page, 2).tap();
+    await card(page, 2).tap();
+    await card(page, 3).tap();
+    chunk.release();
+    await expect(shownSlide(choirDetails(page))).toHaveAttribute('aria-label', /^Choir 2 of/);
+    await untilStill(page);
+    await expect(pushedScreens(page)).toHaveCount(1);
+    expect(await historyDepth(page)).toBe(1);
+  });
+
+  test('About chosen twice opens it once', async ({ page }) => {
+    const chunk = await holdChunk(page, 'about');
+    await openApp(page);
+    for (let i = 0; i < 2; i++) {
+      await menuButton(page).click();
+      await page.getByRole('menuitem', { name: 'About' }).click();
+      await expect(page.getByRole('menu')).toHaveCount(0);
+    }
+    chunk.release();
+    await expect(top(page).getByRole('heading', { name: 'About' })).toBeVisible();
+    await untilStill(page);
+    await expect(pushedScreens(page)).toHaveCount(1);
+    expect(await historyDepth(page)).toBe(1);
+  });
+
+  test('Android’s back cancels the opening and leaves the app where it is', async ({ page }) => {
+    await installAndroidBridge(page);
+    const chunk = await holdChunk(page, 'about');
+    await openApp(page);
+    await untilBackButtonHeard(page);
+    await menuButton(page).click();
+    await page.getByRole('menuitem', { name: 'About' }).click();
+    await pressBack(page);
+    chunk.release();
+    await page.waitForResponse(/\/assets\/about-/);
+    await untilStill(page);
+    await expect(pushedScreens(page)).toHaveCount(0);
+    expect(await nativeCalls(page)).not.toContain('App.minimizeApp');
+  });
+});
+
+test('a double tap on the web page’s back closes it alone, with reduced motion', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await serveOtherApps(page);
+  await openApp(page);
+  await menuButton(page).click();
+  await page.getByRole('menuitem', { name: 'About' }).click();
+  await otherAppsRow(page).click();
+  await expect(top(page)).toHaveAttribute('data-route-kind', 'page');
+  // The second click lands on About's close, in the same place, once the first has popped.
+  await top(page).getByRole('button', { name: 'Back' }).dblclick();
+  await expect(top(page).getByRole('heading', { name: 'About' })).toBeVisible();
+  await untilStill(page);
+  await expect(pushedScreens(page)).toHaveCount(1);
+});
+
+test('a screen whose code fails to load says so calmly, and opens when tried again', async ({
+  page,
+  appErrors,
+}) => {
+  const chunk = await failChunk(page, 'choir_details');
+  await openApp(page);
+  await card(page, 4).tap();
+  const screen = top(page);
+  const message = screen.getByText('This screen could not be opened.');
+  await expect(message).toBeVisible();
+  await untilStill(page);
+  // Tried again while the code still cannot load: the app starts again, on its first screen.
+  const reloaded = page.waitForEvent('load');
+  await screen.getByRole('button', { name: 'Try again' }).tap();
+  await reloaded;
+  await expect(card(page, 4)).toBeVisible();
+  await expect(pushedScreens(page)).toHaveCount(0);
+  await card(page, 4).tap();
+  await expect(message).toBeVisible();
+  await untilStill(page);
+  chunk.mend();
+  await screen.getByRole('button', { name: 'Try again' }).tap();
+  await expect(shownSlide(choirDetails(page))).toHaveAttribute('aria-label', /^Choir 4 of/);
+  await expect(pushedScreens(page)).toHaveCount(1);
+  // The browser's own report of the failed loads is all that was said.
+  await expectReported(appErrors, /Failed to load resource: net::ERR_FAILED/);
+  expect(appErrors).toEqual([]);
+  // Its close goes back to the grid in one step.
+  await screen.getByRole('button', { name: 'Close' }).first().tap();
+  await expect(top(page)).toHaveAttribute('data-route-kind', 'root');
+});
