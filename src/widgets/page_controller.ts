@@ -136,12 +136,12 @@ export class PageController {
   }
 
   /** A pointer touched down: whatever moves stops where it is. */
-  hold(): void {
+  stopUnderPress(): void {
     this.stop();
   }
 
-  /** A held pointer lifted without dragging: settle on the nearest page again. */
-  release(): void {
+  /** A pressed pointer lifted, or turned out not to drag: settle on the nearest page again. */
+  settleAfterPress(): void {
     if (this._dragging) return;
     this.settleOn(settleTarget(this._position, 0, this._pageCount), 0);
   }

@@ -93,7 +93,7 @@ export class PagerEngine {
     resize.observe(root);
     return () => {
       unsubscribe();
-      this.controller.hold();
+      this.controller.stopUnderPress();
       root.removeEventListener('pointerdown', this.onPointerDown);
       root.removeEventListener('pointermove', this.onPointerMove);
       root.removeEventListener('pointerup', this.onPointerUp);
@@ -121,7 +121,7 @@ export class PagerEngine {
     // A pager remounted between pages settles again.
     const controller = this.controller;
     if (!controller.isMoving && controller.page !== Math.round(controller.page)) {
-      controller.release();
+      controller.settleAfterPress();
     }
     this.onChange();
   }
@@ -179,7 +179,7 @@ export class PagerEngine {
     if (this.pointer) return;
     const allowed = this.behavior.allowsDrag(event);
     if (!pointerMayDrag(event.pointerType, event.button, allowed)) return;
-    this.controller.hold();
+    this.controller.stopUnderPress();
     const velocity = new VelocityTracker();
     velocity.add(event.timeStamp, -event.clientX);
     this.pointer = {
@@ -206,7 +206,7 @@ export class PagerEngine {
       if (intent === 'vertical') {
         // The page under the pointer scrolls; the pager lets go.
         this.pointer = null;
-        this.controller.release();
+        this.controller.settleAfterPress();
         return;
       }
       pointer.horizontal = true;
@@ -230,7 +230,7 @@ export class PagerEngine {
     }
     this.pointer = null;
     if (!pointer.horizontal) {
-      this.controller.release();
+      this.controller.settleAfterPress();
       return;
     }
     swallowNextClick();
@@ -247,7 +247,7 @@ export class PagerEngine {
     this.pointer = null;
     if (this.root?.hasPointerCapture(pointer.id)) this.root.releasePointerCapture(pointer.id);
     if (pointer.horizontal) this.controller.endDrag(0);
-    else this.controller.release();
+    else this.controller.settleAfterPress();
   }
 
   private readonly onPointerUp = (event: PointerEvent) => this.finish(event, false);
