@@ -1,22 +1,13 @@
-import { chapletTab, openApp, shippedRecords, shownSlide, top } from './support/app';
+import { chapletTab, openApp, shippedRecords, shownSlide, top, useTextSize } from './support/app';
 import { untilStill } from './support/still';
 import { expect, test } from './support/test';
 import { chapletDataPath } from '../src/helpers/data_paths';
 
 const sections = shippedRecords<{ prayer: string }>(chapletDataPath);
 
-// A large text size, so that lines of verse wrap on the tablet too.
-const textZoom =
-  'html { -webkit-text-size-adjust: 200% !important; text-size-adjust: 200% !important; }';
-
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript((css) => {
-    document.addEventListener('DOMContentLoaded', () => {
-      const style = document.createElement('style');
-      style.textContent = css;
-      document.head.append(style);
-    });
-  }, textZoom);
+  // A large text size, so that lines of verse wrap on the tablet too.
+  await useTextSize(page, 200);
   await openApp(page);
   await chapletTab(page).click();
   await untilStill(page);

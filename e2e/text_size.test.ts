@@ -1,17 +1,16 @@
 import type { Page } from '@playwright/test';
-import { cards, choirsPanel, choirsScroller, openMenuItem, shownSlide, top } from './support/app';
+import {
+  cards,
+  choirsPanel,
+  choirsScroller,
+  openMenuItem,
+  shownSlide,
+  top,
+  useTextSize,
+} from './support/app';
 import { screens, startApp } from './support/screens';
 import { untilStill } from './support/still';
 import { expect, test } from './support/test';
-
-/**
- * Android's text-size setting reaches the web view as text zoom, which scales every font size
- * (and the line heights with it), as CSS `text-size-adjust` does in a mobile browser; both
- * projects run as mobile browsers, where Chromium honours it. Scaling the type-scale variables
- * instead would miss sizes set outside them.
- */
-const textZoom =
-  'html { -webkit-text-size-adjust: 200% !important; text-size-adjust: 200% !important; }';
 
 interface Fault {
   readonly text: string;
@@ -113,13 +112,7 @@ function layoutFaults(page: Page): Promise<Fault[]> {
 
 test.describe('text at 200 %', () => {
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript((css) => {
-      document.addEventListener('DOMContentLoaded', () => {
-        const style = document.createElement('style');
-        style.textContent = css;
-        document.head.append(style);
-      });
-    }, textZoom);
+    await useTextSize(page, 200);
   });
 
   test('the text-size setting reaches the app', async ({ page }) => {

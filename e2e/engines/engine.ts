@@ -1,12 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import puppeteer, {
   type Browser as PuppeteerBrowser,
   type HTTPRequest,
   type Page,
 } from 'puppeteer-core';
 import { remote } from 'webdriverio';
+import { freePort } from './server';
 
 /**
  * One engine other than Chromium, driven through the one small surface the cross-engine tests
@@ -172,17 +172,6 @@ async function launchFirefox(options: EngineOptions): Promise<Engine> {
       await browser.close();
     },
   };
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 async function untilListening(port: number, driver: ChildProcess): Promise<void> {

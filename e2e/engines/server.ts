@@ -9,7 +9,8 @@ export interface Served {
   close(): Promise<void>;
 }
 
-async function freePort(): Promise<number> {
+/** A free loopback port, for a server or a driver to listen on. */
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);

@@ -146,3 +146,20 @@ export async function openOtherAppsPage(page: Page): Promise<void> {
     page.frameLocator('iframe').getByRole('heading', { name: 'Apps by the maker' }),
   ).toBeVisible();
 }
+
+/**
+ * Text at `percent` % from the page's first frame. Android's text-size setting reaches the web
+ * view as text zoom, which scales every font size (and the line heights with it), as CSS
+ * `text-size-adjust` does in a mobile browser; both projects run as mobile browsers, where
+ * Chromium honours it. Scaling the type-scale variables instead would miss sizes set outside them.
+ */
+export async function useTextSize(page: Page, percent: number): Promise<void> {
+  const css = `html { -webkit-text-size-adjust: ${percent}% !important; text-size-adjust: ${percent}% !important; }`;
+  await page.addInitScript((rule) => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = rule;
+      document.head.append(style);
+    });
+  }, css);
+}
