@@ -1,21 +1,13 @@
-import { Contrast, lstarFromArgb } from '@material/material-color-utilities';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { type AppColorName, appColors } from './app_colors';
 import { type Argb, argbToCss } from './colors';
 import { appColorProperty, resolvedAppColor, themeCssVariables } from './theme_css';
-import { type AppTheme, Themes } from './themes';
+import { contrast, dark, light, themes } from './fixtures/themes';
+import type { AppTheme } from './themes';
 import { tokenStyleSheet } from './tokens';
 
-const light = Themes.lightTheme();
-const dark = Themes.darkTheme();
-const themes = [
-  ['light', light],
-  ['dark', dark],
-] as const;
-
-const contrast = (a: Argb, b: Argb) => Contrast.ratioOfTones(lstarFromArgb(a), lstarFromArgb(b));
 const resolved = (name: AppColorName, theme: AppTheme) => resolvedAppColor(appColors[name], theme);
 
 /** A translucent colour laid over an opaque one. */

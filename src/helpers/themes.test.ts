@@ -1,20 +1,13 @@
-import { Contrast, lstarFromArgb } from '@material/material-color-utilities';
+import { lstarFromArgb } from '@material/material-color-utilities';
 import { describe, expect, test } from 'vitest';
 import { alphaForOpacity, type Argb, argbToCss, withOpacity } from './colors';
 import { colorRoles, type ColorRole } from './color_roles';
 import { generatedScheme } from './color_scheme';
 import { themeCssVariables } from './theme_css';
 import { ThemeColors } from './theme_colors';
+import { contrast, dark, light, themes } from './fixtures/themes';
 import { type AppTheme, Themes, baselineSeed, errorRed } from './themes';
 
-const light = Themes.lightTheme();
-const dark = Themes.darkTheme();
-const themes = [
-  ['light', light],
-  ['dark', dark],
-] as const;
-
-const contrast = (a: Argb, b: Argb) => Contrast.ratioOfTones(lstarFromArgb(a), lstarFromArgb(b));
 const alpha = (color: Argb) => color >>> 24;
 const rgb = (color: Argb) => color & 0xffffff;
 
