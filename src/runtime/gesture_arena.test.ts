@@ -207,3 +207,23 @@ test('a touch whose end went unheard is over when the next touch starts', () => 
   touch('touchmove', 300, 330);
   expect(told).toEqual(['next won']);
 });
+
+test('a finger the pager has won is held from the browser’s panning until it lifts', () => {
+  /** A touch move of finger 0; whether it was held from the browser. */
+  const held = (x: number, y: number) => {
+    const point = { identifier: 0, clientX: x, clientY: y, target: row };
+    const event = new Event('touchmove', { bubbles: true, cancelable: true });
+    Object.assign(event, { changedTouches: [point], touches: [point] });
+    row.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+  fingerDown();
+  expect(held(104, 104)).toBe(false);
+  pointer('pointermove', 120, 104);
+  expect(held(120, 160)).toBe(true);
+  pointer('pointerup', 120, 160);
+  touch('touchend', 120, 160);
+  // The next finger is the browser's to pan until a drag wins it.
+  fingerDown();
+  expect(held(100, 140)).toBe(false);
+});

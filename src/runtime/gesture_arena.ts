@@ -62,6 +62,8 @@ interface PointerRecord {
   readonly entries: Entry[];
   pointerUp: boolean;
   touchUp: boolean;
+  /** A finger a drag that follows pointer events has won: the browser may not pan with it. */
+  held: boolean;
 }
 
 function innermost(entries: readonly Entry[]): Entry | null {
@@ -77,6 +79,9 @@ const sameSpot = (record: PointerRecord, x: number, y: number) =>
   Math.abs(record.startX - x) < 1 && Math.abs(record.startY - y) < 1;
 
 const passiveCapture = { capture: true, passive: true } as const;
+// Only while a finger is held from the browser: a listener that may cancel touch moves makes the
+// browser wait for the page on every one.
+const blockingCapture = { capture: true, passive: false } as const;
 
 /**
  * Which recogniser owns a pointer. Every one under a pointer going down joins it (the pager,
@@ -90,6 +95,7 @@ const passiveCapture = { capture: true, passive: true } as const;
  * | undecided   | a member claims it (a long press)   | that member wins                          |
  * | undecided   | the browser's pointercancel         | the browser pans: the 'vertical' member   |
  * |             |                                     | that follows touches wins                 |
+ * | won by drag | touch moves                         | the browser may not pan with the finger   |
  * | any         | lifts                               | undecided, it was a tap for the presses;  |
  * |             |                                     | after a won drag its click is swallowed   |
  * | any         | a route change (`cancelAll`)        | every member loses, and the pointer is    |
@@ -103,6 +109,27 @@ export class GestureArena {
   private readonly byTouch = new Map<number, PointerRecord>();
   private readonly silencer = new GestureCancel();
   private watchers = 0;
+  private holding = false;
+
+  /** A finger a pager drags moves only the pager: the browser's own panning would cancel it. */
+  private readonly holdFromBrowser = (event: TouchEvent) => {
+    if (!event.cancelable) return;
+    for (let i = 0; i < event.changedTouches.length; i++) {
+      if (this.byTouch.get(event.changedTouches[i]!.identifier)?.held) {
+        event.preventDefault();
+        return;
+      }
+    }
+  };
+
+  private updateHolding(): void {
+    let held = false;
+    for (const record of this.byTouch.values()) held ||= record.held;
+    if (held === this.holding) return;
+    this.holding = held;
+    if (held) window.addEventListener('touchmove', this.holdFromBrowser, blockingCapture);
+    else window.removeEventListener('touchmove', this.holdFromBrowser, blockingCapture);
+  }
 
   private readonly watched: readonly (readonly [string, EventListener])[] = [
     ['pointerdown', ((event: PointerEvent) => this.pointerDown(event)) as EventListener],
@@ -132,6 +159,7 @@ export class GestureArena {
       }
       this.byPointer.clear();
       this.byTouch.clear();
+      this.updateHolding();
     };
   }
 
@@ -161,6 +189,7 @@ export class GestureArena {
     }
     this.byPointer.clear();
     this.byTouch.clear();
+    this.updateHolding();
   }
 
   /** How many of `touches` are the app's: those no route change cancelled. */
@@ -182,6 +211,10 @@ export class GestureArena {
       } catch {
         // The pointer is no longer active: the browser ended it in between.
       }
+    }
+    if (!winner.byTouch && member.recognises === 'horizontal' && record.touchId !== null) {
+      record.held = true;
+      this.updateHolding();
     }
     member.won?.(record.x, record.y);
   }
@@ -220,6 +253,7 @@ export class GestureArena {
     if (record.touchId !== null && this.byTouch.get(record.touchId) === record) {
       this.byTouch.delete(record.touchId);
     }
+    if (record.held) this.updateHolding();
   }
 
   private newRecord(pointerType: string, x: number, y: number): PointerRecord {
@@ -236,6 +270,7 @@ export class GestureArena {
       entries: [],
       pointerUp: false,
       touchUp: false,
+      held: false,
     };
   }
 
@@ -289,6 +324,7 @@ export class GestureArena {
       this.byTouch.delete(id);
       this.ended(record);
     }
+    this.updateHolding();
     for (let i = 0; i < event.changedTouches.length; i++) {
       const touch = event.changedTouches[i]!;
       let record: PointerRecord | undefined;
