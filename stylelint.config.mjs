@@ -3,6 +3,16 @@
 export default {
   plugins: ['stylelint-browser-compat'],
   rules: {
+    // Durations and easings come from the token table (src/helpers/tokens.ts) as custom
+    // properties, so that the code and the styles move alike.
+    'declaration-property-unit-disallowed-list': [
+      { '/^(transition|animation)/': ['ms', 's'] },
+      { message: 'a duration comes from the tokens: var(--app-motion-duration-…)' },
+    ],
+    'function-disallowed-list': [
+      ['cubic-bezier'],
+      { message: 'an easing comes from the tokens: var(--md-sys-motion-easing-…)' },
+    ],
     'plugin/browser-compat': [
       true,
       {

@@ -122,6 +122,18 @@ const shippedChoirs = readFileSync(
   'utf8',
 );
 
+/**
+ * Waits until the app's chunk has run and its start has taken its first steps: importing the
+ * chunk again settles once the page's own import of it has run, and a task after that, the
+ * start it calls has too.
+ */
+async function appScriptRun(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await import(document.querySelector<HTMLLinkElement>('link[data-app-chunk]')!.href);
+    await new Promise((resolve) => setTimeout(resolve));
+  });
+}
+
 /** What holds the app back, and the data file it then gets. */
 const holds = [
   { name: 'its script', script: true, choirs: undefined },
@@ -175,6 +187,8 @@ test.describe('a tap made before the app answers is not lost', () => {
           };
           requestAnimationFrame(sample);
         });
+        // The page's timers run on a clock the test can move on.
+        await page.clock.install();
         let release = () => {};
         if (hold.script) {
           const held = new Promise<void>((resolve) => (release = resolve));
@@ -189,8 +203,10 @@ test.describe('a tap made before the app answers is not lost', () => {
         const target = tap.target(page);
         await expect(target).toBeVisible();
         await target.tap();
-        // Longer than any wait of the app's own for a late file.
-        await page.waitForTimeout(1500);
+        // With only the file held, the app's script runs and waits for it.
+        if (!hold.script) await appScriptRun(page);
+        // Every wait of the app's own for a late file runs out while the file is still held.
+        await page.clock.fastForward(10_000);
         release();
         await expect(tap.taken(page)).toBeVisible();
         await expect(page.locator('html[data-ready]')).toHaveCount(1);

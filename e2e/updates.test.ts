@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { buildVersion, currentBuild, startHost, type SwitchableHost } from './app_versions';
 import { cards, installApp, openApp, openMenuItem, top, waitUntilReady } from './support/app';
 import { expect, test } from './support/test';
@@ -60,6 +60,51 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
+}
+
+/** A worker's global scope, as far as these tests reach into it. */
+type WorkerScope = {
+  serviceWorker: ServiceWorker;
+  clients: { matchAll(options: object): Promise<readonly unknown[]> };
+  skipWaiting(): Promise<void>;
+  skipped?: boolean;
+};
+
+/**
+ * The update waiting in `context`, with its `skipWaiting` watched: a take-over is that call.
+ * Found while it runs, soon after it was installed.
+ */
+async function watchedUpdate(context: BrowserContext): Promise<Worker> {
+  for (const worker of context.serviceWorkers()) {
+    const watched = await worker
+      .evaluate(() => {
+        const scope = self as unknown as WorkerScope;
+        if (scope.serviceWorker.state !== 'installed') return false;
+        const skipWaiting = scope.skipWaiting.bind(scope);
+        scope.skipWaiting = () => {
+          scope.skipped = true;
+          return skipWaiting();
+        };
+        return true;
+      })
+      .catch(() => false);
+    if (watched) return worker;
+  }
+  throw new Error('no update is waiting');
+}
+
+/**
+ * Waits until the update sees no window but `page`'s (a closed one has left its clients), and
+ * tells whether it has taken over. Whatever a closing window sent it came before, and was
+ * answered before this: its answer starts with the same call for the clients.
+ */
+function tookOverOnceAlone(update: Worker): Promise<boolean> {
+  return update.evaluate(async () => {
+    const scope = self as unknown as WorkerScope;
+    const windows = () => scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+    while ((await windows()).length > 1) await new Promise((resolve) => setTimeout(resolve, 10));
+    return scope.skipped ?? false;
+  });
 }
 
 async function expectVersionOnAbout(page: Page, version: string): Promise<void> {
@@ -130,8 +175,9 @@ test('an open app looks for updates when it comes back, and takes one only when 
   await openFourthChoir(page);
   await setHidden(page, true);
   await setHidden(page, false);
+  const update = await watchedUpdate(context);
   await other.close();
-  await page.waitForTimeout(1000);
+  expect(await tookOverOnceAlone(update)).toBe(false);
   await expect(top(page).getByRole('heading', { name: /^Choir 4/ })).toBeVisible();
   expect(loads.count).toBe(0);
   expect(await updateWaiting(page)).toBe(true);

@@ -32,18 +32,26 @@ afterEach(async (context) => {
   expect(errors, 'console errors or uncaught errors').toEqual([]);
 });
 
+/**
+ * Reads `read` until it gives something truthy, and returns that: each read is a round trip
+ * to the driver, with a tenth of a second between them; 10 s at the most.
+ */
+async function poll<R>(read: () => Promise<R>, what: string): Promise<NonNullable<R>> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const value = await read();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Polls `fn` in the page until it returns something truthy, and returns that. */
-async function waitFor<A extends unknown[], R>(
+function waitFor<A extends unknown[], R>(
   fn: (...args: A) => R,
   ...args: A
 ): Promise<NonNullable<Awaited<R>>> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const value = await engine.evaluate(fn, ...args);
-    if (value) return value as NonNullable<Awaited<R>>;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${fn.toString()}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  return poll(() => engine.evaluate(fn, ...args), fn.toString());
 }
 
 /** Waits until the app is still (as the Chromium tests' untilStill decides). */
@@ -269,21 +277,19 @@ describe(`main paths in ${name}`, () => {
         });
         for (let n = 0; n < 3; n++) {
           // The frame shows page n: its link, in the frame's own coordinates.
-          const deadline = Date.now() + 10_000;
-          let link: { x: number; y: number } | null = null;
-          while (!link) {
-            link = await engine.evaluateInFrame(
-              maker,
-              (n) => {
-                if (document.querySelector('h1')?.textContent !== `Page ${n}`) return null;
-                const r = document.querySelector('a')!.getBoundingClientRect();
-                return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-              },
-              n,
-            );
-            if (!link && Date.now() > deadline) throw new Error(`the frame never showed page ${n}`);
-            if (!link) await new Promise((resolve) => setTimeout(resolve, 100));
-          }
+          const link = await poll(
+            () =>
+              engine.evaluateInFrame!(
+                maker,
+                (n) => {
+                  if (document.querySelector('h1')?.textContent !== `Page ${n}`) return null;
+                  const r = document.querySelector('a')!.getBoundingClientRect();
+                  return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+                },
+                n,
+              ),
+            `the frame to show page ${n}`,
+          );
           if (n < 2) await engine.click([frame.x + link.x, frame.y + link.y]);
         }
       }
@@ -351,9 +357,7 @@ describe(`scrollbars in ${name}`, () => {
           return view ? view.offsetWidth - view.clientWidth : -1;
         }, selector);
       const grid = '[role="tabpanel"][aria-label="Halvenor"] [data-scroll-view]';
-      for (let i = 0; i < 100 && (await gutter(grid)) < 0; i++) {
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
+      await poll(async () => (await gutter(grid)) >= 0, 'the grid to be drawn');
       expect(await gutter(grid)).toBe(0);
       // A plain scrolling box of the page, for the width the engine gives a classic bar.
       const plain = await mouse.evaluate(() => {

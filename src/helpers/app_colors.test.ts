@@ -2,44 +2,63 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { type AppColorName, appColors } from './app_colors';
-import { argbToCss } from './colors';
+import { type Argb, argbToCss } from './colors';
 import { appColorProperty, resolvedAppColor, themeCssVariables } from './theme_css';
-import { Themes } from './themes';
+import { contrast, dark, light, themes } from './fixtures/themes';
+import type { AppTheme } from './themes';
 import { tokenStyleSheet } from './tokens';
 
-const light = Themes.lightTheme();
-const dark = Themes.darkTheme();
-const secondary = { light: light.colorScheme.secondary, dark: dark.colorScheme.secondary };
+const resolved = (name: AppColorName, theme: AppTheme) => resolvedAppColor(appColors[name], theme);
+
+/** A translucent colour laid over an opaque one. */
+function over(top: Argb, under: Argb): Argb {
+  const a = (top >>> 24) / 255;
+  const mix = (shift: number) =>
+    Math.round(((top >>> shift) & 0xff) * a + ((under >>> shift) & 0xff) * (1 - a));
+  return ((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
 
 describe('element colours', () => {
-  // name, light, dark
-  const cases: [AppColorName, number, number][] = [
-    ['currentDot', 0xff795548, 0xff795548],
-    ['otherDot', 0xffbcaaa4, 0xffbcaaa4],
-    ['endOrnament', 0x406750a4, 0x406750a4],
-    ['darkTitleShadow', 0xff000000, 0xff000000],
-    ['lightTitleShadow', 0x4dffffff, 0x4dffffff],
-    ['closeDisc', 0x80ffffff, 0x80ffffff],
-    ['closeIcon', 0xff000000, 0xff000000],
-    ['menuDisc', 0x80ffffff, 0x80ffffff],
-    ['menuIcon', 0xff000000, 0xff000000],
-    ['menuChapletIcon', 0xff000000, secondary.dark],
-    ['headerVeil', 0x1f000000, 0x1f000000],
-    ['headerVeilEnd', 0xff000000, 0xff000000],
-    ['aboutRowBackground', 0xffffffff, secondary.dark],
-    ['aboutRowContent', secondary.light, 0xff000000],
-    ['aboutAppIcon', 0xff0289be, 0xff0289be],
-  ];
-
-  test.each(cases)('%s', (name, inLight, inDark) => {
-    expect(resolvedAppColor(appColors[name], light)).toBe(inLight);
-    expect(resolvedAppColor(appColors[name], dark)).toBe(inDark);
-    expect(themeCssVariables(light)[appColorProperty(name)]).toBe(argbToCss(inLight));
-    expect(themeCssVariables(dark)[appColorProperty(name)]).toBe(argbToCss(inDark));
+  test.each(themes)('in the %s theme each is a variable of its resolved value', (_n, theme) => {
+    const vars = themeCssVariables(theme);
+    for (const name of Object.keys(appColors) as AppColorName[]) {
+      const value = resolved(name, theme);
+      expect(Number.isInteger(value) && value >= 0 && value <= 0xffffffff, name).toBe(true);
+      expect(vars[appColorProperty(name)], name).toBe(argbToCss(value));
+    }
   });
 
-  test('every element colour is pinned above', () => {
-    expect(Object.keys(appColors).sort()).toEqual(cases.map(([name]) => name).sort());
+  test('a colour named by a role takes that role of each theme’s scheme', () => {
+    const color = { light: 'secondary', dark: 'tertiary' } as const;
+    expect(resolvedAppColor(color, light)).toBe(light.colorScheme.secondary);
+    expect(resolvedAppColor(color, dark)).toBe(dark.colorScheme.tertiary);
+    expect(resolvedAppColor({ light: 0x12345678, dark: 0x9abcdef0 }, dark)).toBe(0x9abcdef0);
+  });
+
+  test.each(themes)('in the %s theme texts and icons are legible where they are drawn', (_n, t) => {
+    expect(
+      contrast(resolved('aboutRowContent', t), resolved('aboutRowBackground', t)),
+    ).toBeGreaterThanOrEqual(4.5);
+    // The popup menu is drawn on the surface container.
+    expect(
+      contrast(resolved('menuChapletIcon', t), t.colorScheme.surfaceContainer),
+    ).toBeGreaterThanOrEqual(3);
+  });
+
+  test.each([
+    ['closeIcon', 'closeDisc'],
+    ['menuIcon', 'menuDisc'],
+  ] as const)('the %s stays legible on its disc over any picture', (icon, disc) => {
+    for (const picture of [0xff000000, 0xffffffff, 0xff808080]) {
+      const ground = over(resolved(disc, light), picture);
+      expect(contrast(resolved(icon, light), ground)).toBeGreaterThanOrEqual(3);
+    }
+  });
+
+  test('the header’s veil darkens towards its bottom edge', () => {
+    const [veil, end] = [resolved('headerVeil', light), resolved('headerVeilEnd', light)];
+    expect(veil & 0xffffff).toBe(end & 0xffffff);
+    expect(veil >>> 24).toBeLessThan(end >>> 24);
   });
 });
 

@@ -1,5 +1,6 @@
 import { type AppColorName, appColors, type ThemedColor } from './app_colors';
 import { type Argb, argbToCss, scaleAlphaCss } from './colors';
+import { kebabCase } from './kebab_case';
 import { ThemeColors } from './theme_colors';
 import { type AppTheme, colorRoles } from './themes';
 
@@ -75,13 +76,9 @@ function shadowVariables(
     .join(', ');
 }
 
-function kebab(name: string): string {
-  return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-}
-
 /** The custom property that holds an element colour. */
 export function appColorProperty(name: AppColorName): string {
-  return `--app-${kebab(name)}`;
+  return `--app-${kebabCase(name)}`;
 }
 
 /** An element colour's value in a theme. */
@@ -110,7 +107,8 @@ export function resolvedAppColor(color: ThemedColor, theme: AppTheme): Argb {
 export function themeCssVariables(theme: AppTheme): Record<string, string> {
   const vars: Record<string, string> = {};
   const scheme = theme.colorScheme;
-  for (const role of colorRoles) vars[`--md-sys-color-${kebab(role)}`] = argbToCss(scheme[role]);
+  for (const role of colorRoles)
+    vars[`--md-sys-color-${kebabCase(role)}`] = argbToCss(scheme[role]);
 
   const bar = theme.appBarTheme;
   const barBackground = bar.backgroundColor ?? scheme.surface;

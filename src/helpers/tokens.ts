@@ -1,3 +1,5 @@
+import { kebabCase } from './kebab_case';
+
 // The app's motion and its sizes, one table for the code and the style sheet alike: the build
 // writes `tokenStyleSheet()` into the page's head as custom properties, and the code reads the
 // same values from here.
@@ -30,6 +32,19 @@ export const duration = {
   stretchRecede: 400,
   /** One linear step of every colour when the appearance changes. */
   themeChange: 200,
+  /** A top bar's colour and shadow changing as content scrolls under it, or away. */
+  scrolledUnder: 200,
+  /** A state layer's veil showing or going (hover, focus, press). */
+  stateLayer: 150,
+  /** The navigation bar's pill growing out and its icon's colour, as a destination is chosen. */
+  navigationSelect: 500,
+  /** The pill's own fade in or out, beside its growth. */
+  navigationPillFade: 200,
+  /** A tooltip fading in. */
+  tooltipIn: 150,
+  /** The spinner: one turn, and one cycle of its arc's stroke. */
+  spinnerTurn: 2222,
+  spinnerCycle: 1333,
   /** How long a touch is held before it is a long press (a tooltip). */
   longPress: 500,
   /** How long a mouse rests on a control before its tooltip shows. */
@@ -81,12 +96,22 @@ export const size = {
   screenMargin: 8,
 } as const;
 
+/** The custom property that carries a duration, as `var()` reads it in the style sheets. */
+const durationProperty = (name: keyof typeof duration) =>
+  `--app-motion-duration-${kebabCase(name)}`;
+
 /** The tokens the style sheets use, as custom properties on the page's `:root`. */
 export function tokenStyleSheet(): string {
   const properties = {
     '--md-sys-motion-easing-standard': easing.standard,
     '--md-sys-motion-easing-emphasized': easing.emphasized,
     '--md-sys-motion-easing-fast-out-slow-in': easing.fastOutSlowIn,
+    ...Object.fromEntries(
+      (Object.keys(duration) as (keyof typeof duration)[]).map((name) => [
+        durationProperty(name),
+        `${duration[name]}ms`,
+      ]),
+    ),
     '--app-top-bar-height': `${size.topBar}px`,
     '--app-navigation-bar-height': `${size.navigationBar}px`,
     '--app-list-row-height': `${size.listRow}px`,

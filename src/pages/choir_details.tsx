@@ -143,7 +143,7 @@ function ChoirPage(props: {
       <CollapsingImageHeader
         image={recordPicturePath(record.image)}
         expandedHeight={expandedHeight}
-        topInset="calc(var(--app-inset-top) + 56px)"
+        topInset="calc(var(--app-inset-top) + var(--app-top-bar-height))"
         underStatusBar={active}
         pinned
         elevated

@@ -39,8 +39,7 @@ export class NativeStatusBar implements StatusBarPlatform {
  */
 export function drawnUnderStatusBar(doc: Document = document): boolean {
   const probe = doc.createElement('div');
-  probe.style.cssText =
-    'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
+  probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:var(--app-inset-top)';
   doc.body.append(probe);
   const inset = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0;
   probe.remove();

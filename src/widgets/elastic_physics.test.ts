@@ -47,10 +47,22 @@ describe('dragPastEnd', () => {
 });
 
 describe('flingAt', () => {
-  it('decays its velocity and covers a bounded distance', () => {
-    const oneSecond = flingAt(1000, 1);
-    expect(oneSecond.v).toBeCloseTo(135, 6);
-    const far = flingAt(1000, 30);
-    expect(far.dx).toBeCloseTo(1000 / -Math.log(0.135), 3);
+  it('decays its velocity to 13.5 % each second', () => {
+    expect(flingAt(1000, 1).v).toBeCloseTo(135, 6);
+    expect(flingAt(1000, 2).v).toBeCloseTo(1000 * 0.135 ** 2, 6);
+  });
+
+  it('covers the distance its velocity carries it, which comes to an end', () => {
+    // The distance is the velocity summed over time, in small steps.
+    const step = 1e-3;
+    let carried = 0;
+    for (let i = 0; i < 3 / step; i++) {
+      const [a, b] = [flingAt(1000, i * step).v, flingAt(1000, (i + 1) * step).v];
+      carried += ((a + b) / 2) * step;
+    }
+    expect(flingAt(1000, 3).dx).toBeCloseTo(carried, 3);
+    expect(flingAt(1000, 0).dx).toBeCloseTo(0, 9);
+    expect(flingAt(-1000, 3).dx).toBeCloseTo(-carried, 3);
+    expect(flingAt(1000, 60).dx - flingAt(1000, 30).dx).toBeLessThan(1e-6);
   });
 });
