@@ -8,7 +8,7 @@ import styles from './screen_unavailable.module.css';
  * meanwhile, a read that failed): a calm line and a way to try again, which shows the screen
  * here once it loads, or else starts the app again.
  */
-function ScreenUnavailable(props: { load: () => Promise<ReactElement> }): ReactNode {
+export function ScreenUnavailable(props: { load: () => Promise<ReactElement> }): ReactNode {
   const { load } = props;
   const [state, setState] = useState<'failed' | 'loading' | ReactElement>('failed');
   if (typeof state === 'object') return state;
