@@ -50,6 +50,12 @@ interface View {
    * two do not fall in one frame. The arriving screen lies over it and takes the input.
    */
   readonly coveredLive: number | null;
+  /**
+   * The two screens of a pop while neither has changed its input yet: the revealed one still
+   * inert, the leaving one still live (it takes no pointer). Either change restyles a whole
+   * screen, which waits, with the focus, until the transition's first frame is drawn.
+   */
+  readonly popHeld: { readonly revealed: number; readonly leaving: number } | null;
 }
 
 function canAnimate(): boolean {
@@ -87,11 +93,14 @@ export function NavigatorHost(props: {
     leaving: null,
     transitioning: false,
     coveredLive: null,
+    popHeld: null,
   }));
   const viewRef = useRef(view);
   const routeElements = useRef(new Map<number, HTMLElement>());
   const overlay = useRef<HTMLDivElement>(null);
   const running = useRef<RouteTransition | null>(null);
+  // The focus a held pop gives back once its screens have changed their input.
+  const heldFocus = useRef<(() => void) | null>(null);
   // A step through the history the browser never lands: the mirror stops trusting it.
   const stepWait = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -133,13 +142,28 @@ export function NavigatorHost(props: {
     (el?.querySelector<HTMLElement>('[data-autofocus]') ?? el)?.focus({ preventScroll: true });
   }, []);
 
+  /** Lets a held pop's screens change their input, and gives the focus back. */
+  const releasePop = useCallback(() => {
+    if (viewRef.current.popHeld) commit({ ...viewRef.current, popHeld: null });
+    const focus = heldFocus.current;
+    heldFocus.current = null;
+    focus?.();
+  }, [commit]);
+
   const settle = useCallback(() => {
     running.current = null;
-    commit({ ...viewRef.current, leaving: null, transitioning: false, coveredLive: null });
+    commit({
+      ...viewRef.current,
+      leaving: null,
+      transitioning: false,
+      coveredLive: null,
+      popHeld: null,
+    });
+    releasePop();
     // A control marked for the focus may have come with content that loaded meanwhile.
     const topId = model.top.id;
     if (document.activeElement === routeElements.current.get(topId)) focusScreen(topId);
-  }, [commit, focusScreen, model]);
+  }, [commit, focusScreen, model, releasePop]);
 
   const transition = useCallback(
     (direction: 'push' | 'pop', moving: Entry, below: Entry) => {
@@ -180,6 +204,7 @@ export function NavigatorHost(props: {
         leaving: null,
         transitioning: animate,
         coveredLive: animate ? below.id : null,
+        popHeld: null,
       });
       mirror();
       // The arriving screen takes the focus and the input from its first frame.
@@ -235,23 +260,42 @@ export function NavigatorHost(props: {
           leaving: moving,
           transitioning: true,
           coveredLive: null,
+          popHeld: null,
         });
         restoreFocus();
         push.reverse(routeAnimations(moving.kind as RouteKind, 'pop').duration);
         return;
       }
       running.current?.finish();
-      const animate = canAnimate();
+      if (!canAnimate()) {
+        commit({
+          stack: [...model.entries],
+          leaving: null,
+          transitioning: false,
+          coveredLive: null,
+          popHeld: null,
+        });
+        restoreFocus();
+        return;
+      }
+      const held = { revealed: revealed.id, leaving: moving.id };
       commit({
         stack: [...model.entries],
-        leaving: animate ? moving : null,
-        transitioning: animate,
+        leaving: moving,
+        transitioning: true,
         coveredLive: null,
+        popHeld: held,
       });
-      restoreFocus();
-      if (animate) transition('pop', moving, revealed);
+      heldFocus.current = restoreFocus;
+      transition('pop', moving, revealed);
+      // In a task of its own after the transition's first frame, in which the flights take off.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (viewRef.current.popHeld === held) releasePop();
+        }, 0),
+      );
     },
-    [commit, focusAfterPop, gestures, model, transition],
+    [commit, focusAfterPop, gestures, model, releasePop, transition],
   );
 
   /** One back action, from any source; answers what it did. */
@@ -355,7 +399,7 @@ export function NavigatorHost(props: {
     else routeElements.current.delete(id);
   }, []);
 
-  const { stack, leaving, transitioning, coveredLive } = view;
+  const { stack, leaving, transitioning, coveredLive, popHeld } = view;
   const topIndex = stack.length - 1;
   const entries = leaving ? [...stack, leaving] : stack;
   return (
@@ -368,7 +412,12 @@ export function NavigatorHost(props: {
             isTop={index === topIndex}
             leaving={entry === leaving}
             drawn={index >= topIndex || (transitioning && index === topIndex - 1)}
-            inert={index !== topIndex && entry.id !== coveredLive}
+            inert={
+              popHeld
+                ? entry.id === popHeld.revealed ||
+                  (index !== topIndex && entry.id !== popHeld.leaving)
+                : index !== topIndex && entry.id !== coveredLive
+            }
             register={registerRoute}
             pop={popRoute}
           />
@@ -384,7 +433,7 @@ function RouteView(props: {
   isTop: boolean;
   leaving: boolean;
   drawn: boolean;
-  /** Takes no input; every screen but the top one, but for a moment after it is covered. */
+  /** Takes no input: every screen but the top one, but for a moment while a route changes. */
   inert: boolean;
   register: (id: number, el: HTMLElement | null) => void;
   pop: (id: number, event?: UIEvent) => void;
