@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { card, openApp, top } from './support/app';
+import { card, choirDetails, openApp, shownSlide, top } from './support/app';
 import { framesDrawn, holdOnTakeOff, untilRouteChangeAt, untilStill } from './support/still';
 import { expect, test } from './support/test';
 
@@ -235,6 +235,28 @@ test('a close tapped half a second into the opening closes the screen', async ({
   await expect(page.locator('.route')).toHaveCount(1, { timeout: 2_000 });
   await expect(top(page)).toHaveAttribute('data-route-kind', 'root');
   await expect(card(page, 2)).toBeFocused();
+});
+
+test('mid-closing, the grid has its card focused again and opens another on a tap', async ({
+  page,
+}) => {
+  // A slower clock for the whole page, so a busy machine still taps mid-closing.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.25 });
+  await openChoir(page, 2);
+  await untilStill(page);
+  await page.getByRole('button', { name: 'Close' }).tap();
+  await untilRouteChangeAt(page, 100);
+  await framesDrawn(page);
+  const state = await page.evaluate(() => ({
+    closing: document.documentElement.dataset.routeTransition,
+    focused: document.activeElement?.closest('.route')?.getAttribute('data-route-kind'),
+  }));
+  expect(state).toEqual({ closing: 'fade-pop', focused: 'root' });
+  await expect(card(page, 2)).toBeFocused();
+  await card(page, 3).tap();
+  await expect(shownSlide(choirDetails(page))).toHaveAttribute('aria-label', /^Choir 3 of/);
 });
 
 test('a back mid-opening turns the flights around without a jump and ends on the grid', async ({
