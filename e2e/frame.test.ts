@@ -119,11 +119,12 @@ test('a change of appearance is one linear restyle: every colour moves together'
     }),
   );
   const between = progress.filter((p) => p.some((x) => x > 0.05 && x < 0.95));
-  expect(between.length, 'frames in the middle of the change').toBeGreaterThan(2);
-  // A busy machine may start one colour's change a few frames after the others, and the icons'
-  // colour and the shadow can end up to two frames after the root's; but every colour runs the
-  // same curve: compared from each one's own first moving frame they agree to within two
-  // frames' steps, and no change starts more than 100 ms after the first.
+  // A busy machine draws few frames in the change's 200 ms, but one in its middle still shows
+  // it is a transition and not a jump.
+  expect(between.length, 'frames in the middle of the change').toBeGreaterThan(0);
+  // A busy machine may start one colour's change a few frames after the others; but every colour
+  // runs the same curve and ends with the rest: compared from each one's own first moving frame
+  // they agree to within a frame's step, and no change starts more than 100 ms after the first.
   const starts = progress[0]!.map((_, i) => progress.findIndex((p) => p[i]! > 0.02));
   expect(Math.max(...starts) - Math.min(...starts), `starts: ${starts.join(', ')}`).toBeLessThan(7);
   const aligned = progress
@@ -134,7 +135,7 @@ test('a change of appearance is one linear restyle: every colour moves together'
   expect(
     Math.max(...spreads),
     `worst frame: ${worst.join(' ')}; starts: ${starts.join(' ')}; largest spread: ${spreads.join(', ')}`,
-  ).toBeLessThan(0.2);
+  ).toBeLessThan(0.15);
 });
 
 test('other transitions hold still until the root’s colours have changed, however late they start', async ({

@@ -343,6 +343,31 @@ test.describe('a touch swipe from anywhere on a page', () => {
       await expect(shownSlide(screen)).toHaveAttribute('aria-label', pager.first);
     });
   }
+
+  for (const pager of pagers) {
+    test(`${pager.name}: a finger that goes across first is the pager’s alone, even turning down`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      const screen = await pager.open(page);
+      const box = (await screen.boundingBox())!;
+      const [x, y] = [box.x + box.width * 0.8, box.y + box.height * 0.5];
+      const pulled = () =>
+        shownSlide(screen).evaluate(
+          (slide) => (slide.firstElementChild!.firstElementChild as HTMLElement).style.transform,
+        );
+      // Across past the slop, then down at the page's top, where a pull would stretch it.
+      const finger = await press(page, 'touch', [x, y]);
+      await finger.moveTo([x - 9, y], 3);
+      await finger.moveTo([x - 9, y + 40], 10);
+      expect(await pulled(), 'the page is not pulled as well').toBe('');
+      await finger.moveTo([x - box.width * 0.6, y + 40], 10);
+      await finger.release();
+      await expect(shownSlide(screen)).toHaveAttribute('aria-label', pager.next);
+      await untilStill(page);
+      expect(await pulled()).toBe('');
+    });
+  }
 });
 
 // The page opened is fitted before its flights measure it; a neighbour, once laid out.

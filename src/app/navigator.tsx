@@ -12,8 +12,6 @@ import { flushSync } from 'react-dom';
 import { prefersReducedMotion } from '../runtime/reduced_motion';
 import { onHistoryMove, readHistory, takeStep, writeRoot } from './browser_history';
 import { NavigationStack } from './navigation_stack';
-import { interceptBack } from '../runtime/back_interceptors';
-import { cancelGestures, watchPointers } from '../runtime/gesture_cancel';
 import './navigator.css';
 import { routeAnimations } from './route_animations';
 import {
@@ -28,7 +26,8 @@ import {
 import { RouteTransition } from './route_transition';
 import type { StackWatch } from './stack_watch';
 import { screenClassName } from '../runtime/screen_element';
-import { sharedElementsOf } from '../runtime/shared_elements';
+import { RuntimeContext, type Runtime } from '../runtime/runtime';
+import { createRuntime } from '../runtime/create_runtime';
 import { connectSystemBack } from './system_back';
 
 interface Entry {
@@ -51,6 +50,12 @@ interface View {
    * two do not fall in one frame. The arriving screen lies over it and takes the input.
    */
   readonly coveredLive: number | null;
+  /**
+   * The two screens of a pop while neither has changed its input yet: the revealed one still
+   * inert, the leaving one still live (it takes no pointer). Either change restyles a whole
+   * screen, which waits, with the focus, until the transition's first frame is drawn.
+   */
+  readonly popHeld: { readonly revealed: number; readonly leaving: number } | null;
 }
 
 function canAnimate(): boolean {
@@ -70,7 +75,14 @@ function focusableOf(el: Element, within: HTMLElement): HTMLElement | null {
  * every pushed screen covers it whole. The browser's and Android's back actions pop, and the
  * browser's history follows the stack.
  */
-export function NavigatorHost(props: { root: ReactElement; watch?: StackWatch }): ReactNode {
+export function NavigatorHost(props: {
+  root: ReactElement;
+  watch?: StackWatch;
+  /** What the screens share; a fresh one unless given. */
+  runtime?: Runtime;
+}): ReactNode {
+  const [runtime] = useState(() => props.runtime ?? createRuntime());
+  const { gestures, sharedElements, backInterceptors } = runtime;
   const nextId = useRef(1);
   const [model] = useState(
     () =>
@@ -81,11 +93,14 @@ export function NavigatorHost(props: { root: ReactElement; watch?: StackWatch })
     leaving: null,
     transitioning: false,
     coveredLive: null,
+    popHeld: null,
   }));
   const viewRef = useRef(view);
   const routeElements = useRef(new Map<number, HTMLElement>());
   const overlay = useRef<HTMLDivElement>(null);
   const running = useRef<RouteTransition | null>(null);
+  // The focus a held pop gives back once its screens have changed their input.
+  const heldFocus = useRef<(() => void) | null>(null);
   // A step through the history the browser never lands: the mirror stops trusting it.
   const stepWait = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -127,13 +142,28 @@ export function NavigatorHost(props: { root: ReactElement; watch?: StackWatch })
     (el?.querySelector<HTMLElement>('[data-autofocus]') ?? el)?.focus({ preventScroll: true });
   }, []);
 
+  /** Lets a held pop's screens change their input, and gives the focus back. */
+  const releasePop = useCallback(() => {
+    if (viewRef.current.popHeld) commit({ ...viewRef.current, popHeld: null });
+    const focus = heldFocus.current;
+    heldFocus.current = null;
+    focus?.();
+  }, [commit]);
+
   const settle = useCallback(() => {
     running.current = null;
-    commit({ ...viewRef.current, leaving: null, transitioning: false, coveredLive: null });
+    commit({
+      ...viewRef.current,
+      leaving: null,
+      transitioning: false,
+      coveredLive: null,
+      popHeld: null,
+    });
+    releasePop();
     // A control marked for the focus may have come with content that loaded meanwhile.
     const topId = model.top.id;
     if (document.activeElement === routeElements.current.get(topId)) focusScreen(topId);
-  }, [commit, focusScreen, model]);
+  }, [commit, focusScreen, model, releasePop]);
 
   const transition = useCallback(
     (direction: 'push' | 'pop', moving: Entry, below: Entry) => {
@@ -149,15 +179,16 @@ export function NavigatorHost(props: { root: ReactElement; watch?: StackWatch })
         moving: { id: moving.id, el: movingEl },
         below: { id: below.id, el: belowEl },
         overlay: overlay.current,
+        sharedElements,
         onEnd: settle,
       });
     },
-    [settle],
+    [settle, sharedElements],
   );
 
   const push = useCallback(
     (screen: ReactElement, kind: RouteKind) => {
-      cancelGestures();
+      gestures.cancelAll();
       running.current?.finish();
       const entry: Entry = {
         id: nextId.current++,
@@ -173,6 +204,7 @@ export function NavigatorHost(props: { root: ReactElement; watch?: StackWatch })
         leaving: null,
         transitioning: animate,
         coveredLive: animate ? below.id : null,
+        popHeld: null,
       });
       mirror();
       // The arriving screen takes the focus and the input from its first frame.
@@ -188,7 +220,7 @@ export function NavigatorHost(props: { root: ReactElement; watch?: StackWatch })
         }, 0),
       );
     },
-    [commit, focusScreen, mirror, model, transition],
+    [commit, focusScreen, gestures, mirror, model, transition],
   );
 
   /**
@@ -196,26 +228,29 @@ export function NavigatorHost(props: { root: ReactElement; watch?: StackWatch })
    * of one of the popped screen's shared elements (the card of the choir shown), else where it
    * was before the push. Read before the pop, while the popped screen is still there.
    */
-  const focusAfterPop = useCallback((popped: Entry, revealed: Entry): (() => void) => {
-    const screenEl = routeElements.current.get(revealed.id);
-    if (!screenEl) return () => {};
-    let target: HTMLElement | null = null;
-    const revealedTags = sharedElementsOf(revealed.id);
-    for (const tag of sharedElementsOf(popped.id).keys()) {
-      const counterpart = revealedTags.get(tag);
-      target = counterpart ? focusableOf(counterpart.el, screenEl) : null;
-      if (target) break;
-    }
-    const before = popped.returnFocus;
-    if (!target && before instanceof HTMLElement && screenEl.contains(before)) target = before;
-    const focus = target?.isConnected ? target : screenEl;
-    return () => focus.focus({ preventScroll: true });
-  }, []);
+  const focusAfterPop = useCallback(
+    (popped: Entry, revealed: Entry): (() => void) => {
+      const screenEl = routeElements.current.get(revealed.id);
+      if (!screenEl) return () => {};
+      let target: HTMLElement | null = null;
+      const revealedTags = sharedElements.elementsOf(revealed.id);
+      for (const tag of sharedElements.elementsOf(popped.id).keys()) {
+        const counterpart = revealedTags.get(tag);
+        target = counterpart ? focusableOf(counterpart.el, screenEl) : null;
+        if (target) break;
+      }
+      const before = popped.returnFocus;
+      if (!target && before instanceof HTMLElement && screenEl.contains(before)) target = before;
+      const focus = target?.isConnected ? target : screenEl;
+      return () => focus.focus({ preventScroll: true });
+    },
+    [sharedElements],
+  );
 
   /** Shows a pop the stack has made: `moving` was the top, `revealed` is the top now. */
   const showPop = useCallback(
     (moving: Entry, revealed: Entry, oneStep: boolean) => {
-      cancelGestures();
+      gestures.cancelAll();
       const push = running.current;
       const restoreFocus = focusAfterPop(moving, revealed);
       if (push?.direction === 'push' && push.movingId === moving.id && oneStep && canAnimate()) {
@@ -225,23 +260,42 @@ export function NavigatorHost(props: { root: ReactElement; watch?: StackWatch })
           leaving: moving,
           transitioning: true,
           coveredLive: null,
+          popHeld: null,
         });
         restoreFocus();
         push.reverse(routeAnimations(moving.kind as RouteKind, 'pop').duration);
         return;
       }
       running.current?.finish();
-      const animate = canAnimate();
+      if (!canAnimate()) {
+        commit({
+          stack: [...model.entries],
+          leaving: null,
+          transitioning: false,
+          coveredLive: null,
+          popHeld: null,
+        });
+        restoreFocus();
+        return;
+      }
+      const held = { revealed: revealed.id, leaving: moving.id };
       commit({
         stack: [...model.entries],
-        leaving: animate ? moving : null,
-        transitioning: animate,
+        leaving: moving,
+        transitioning: true,
         coveredLive: null,
+        popHeld: held,
       });
-      restoreFocus();
-      if (animate) transition('pop', moving, revealed);
+      heldFocus.current = restoreFocus;
+      transition('pop', moving, revealed);
+      // In a task of its own after the transition's first frame, in which the flights take off.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (viewRef.current.popHeld === held) releasePop();
+        }, 0),
+      );
     },
-    [commit, focusAfterPop, model, transition],
+    [commit, focusAfterPop, gestures, model, releasePop, transition],
   );
 
   /** One back action, from any source; answers what it did. */
@@ -291,7 +345,7 @@ export function NavigatorHost(props: { root: ReactElement; watch?: StackWatch })
   );
 
   // A finger down when a route changes is cancelled: the host follows which are down.
-  useEffect(() => watchPointers(), []);
+  useEffect(() => gestures.watch(), [gestures]);
 
   useEffect(() => {
     model.entryWritten(0, writeRoot());
@@ -325,7 +379,10 @@ export function NavigatorHost(props: { root: ReactElement; watch?: StackWatch })
   }, [back, model]);
 
   // Android's back: at the root the app goes to the background.
-  useEffect(() => connectSystemBack(() => back(interceptBack()) === 'root'), [back]);
+  useEffect(
+    () => connectSystemBack(() => back(backInterceptors.intercept()) === 'root'),
+    [back, backInterceptors],
+  );
 
   // A transition still running when the host goes leaves nothing behind.
   useEffect(() => () => running.current?.finish(), []);
@@ -342,25 +399,32 @@ export function NavigatorHost(props: { root: ReactElement; watch?: StackWatch })
     else routeElements.current.delete(id);
   }, []);
 
-  const { stack, leaving, transitioning, coveredLive } = view;
+  const { stack, leaving, transitioning, coveredLive, popHeld } = view;
   const topIndex = stack.length - 1;
   const entries = leaving ? [...stack, leaving] : stack;
   return (
-    <NavigatorContext.Provider value={navigator}>
-      {entries.map((entry, index) => (
-        <RouteView
-          key={entry.id}
-          entry={entry}
-          isTop={index === topIndex}
-          leaving={entry === leaving}
-          drawn={index >= topIndex || (transitioning && index === topIndex - 1)}
-          inert={index !== topIndex && entry.id !== coveredLive}
-          register={registerRoute}
-          pop={popRoute}
-        />
-      ))}
-      <div ref={overlay} className="route-flights" aria-hidden="true" />
-    </NavigatorContext.Provider>
+    <RuntimeContext.Provider value={runtime}>
+      <NavigatorContext.Provider value={navigator}>
+        {entries.map((entry, index) => (
+          <RouteView
+            key={entry.id}
+            entry={entry}
+            isTop={index === topIndex}
+            leaving={entry === leaving}
+            drawn={index >= topIndex || (transitioning && index === topIndex - 1)}
+            inert={
+              popHeld
+                ? entry.id === popHeld.revealed ||
+                  (index !== topIndex && entry.id !== popHeld.leaving)
+                : index !== topIndex && entry.id !== coveredLive
+            }
+            register={registerRoute}
+            pop={popRoute}
+          />
+        ))}
+        <div ref={overlay} className="route-flights" aria-hidden="true" />
+      </NavigatorContext.Provider>
+    </RuntimeContext.Provider>
   );
 }
 
@@ -369,7 +433,7 @@ function RouteView(props: {
   isTop: boolean;
   leaving: boolean;
   drawn: boolean;
-  /** Takes no input; every screen but the top one, but for a moment after it is covered. */
+  /** Takes no input: every screen but the top one, but for a moment while a route changes. */
   inert: boolean;
   register: (id: number, el: HTMLElement | null) => void;
   pop: (id: number, event?: UIEvent) => void;

@@ -1,7 +1,7 @@
 import { Flights } from './flights';
 import type { RouteKind } from '../runtime/route_context';
 import { routeAnimations, type Direction } from './route_animations';
-import { sharedPairs } from '../runtime/shared_elements';
+import type { SharedElementRegistry } from '../runtime/shared_elements';
 
 interface RouteScreen {
   readonly id: number;
@@ -17,6 +17,8 @@ export interface RouteTransitionOptions {
   readonly below: RouteScreen;
   /** Where the flights are drawn, above both screens. */
   readonly overlay: HTMLElement;
+  /** Where the two screens' elements that fly are found. */
+  readonly sharedElements: SharedElementRegistry;
   /** Called once, when the transition has run to its end, or been cut short. */
   readonly onEnd: () => void;
 }
@@ -39,7 +41,7 @@ export class RouteTransition {
   private ended = false;
 
   constructor(private readonly options: RouteTransitionOptions) {
-    const { direction, kind, moving, below, overlay } = options;
+    const { direction, kind, moving, below, overlay, sharedElements } = options;
     this.direction = direction;
     this.movingId = moving.id;
     const animation = routeAnimations(kind, direction);
@@ -61,7 +63,9 @@ export class RouteTransition {
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
       const pairs =
-        direction === 'push' ? sharedPairs(below.id, moving.id) : sharedPairs(moving.id, below.id);
+        direction === 'push'
+          ? sharedElements.pairs(below.id, moving.id)
+          : sharedElements.pairs(moving.id, below.id);
       if (pairs.length === 0) return;
       // The page-side element flies: the destination's on a push, the source's on a pop.
       this.flights = new Flights(overlay, pairs, direction === 'push' ? 'to' : 'from', {

@@ -1,4 +1,5 @@
-import { imagesPath, thumbnailsPath } from './data_paths';
+// With its extension: the build's config loads this file as it stands, without a bundler.
+import { imagesPath, thumbnailsPath } from './data_paths.ts';
 
 /**
  * A record's `image` as one path segment: data, never syntax. Spaces, commas and descriptors

@@ -8,6 +8,8 @@ import {
   type Navigator,
   type RouteWithId,
 } from '../runtime/route_context';
+import { RuntimeContext } from '../runtime/runtime';
+import { createRuntime } from '../runtime/create_runtime';
 import type { PackageInfo } from '../services/app_info_service';
 import { About } from './about';
 
@@ -51,13 +53,16 @@ function ModalHost() {
     () => ({ id: 1, kind: 'modal', pop: navigator.pop }),
     [navigator],
   );
+  const [runtime] = useState(createRuntime);
   if (!open) return null;
   return (
-    <NavigatorContext.Provider value={navigator}>
-      <RouteContext.Provider value={route}>
-        <About />
-      </RouteContext.Provider>
-    </NavigatorContext.Provider>
+    <RuntimeContext.Provider value={runtime}>
+      <NavigatorContext.Provider value={navigator}>
+        <RouteContext.Provider value={route}>
+          <About />
+        </RouteContext.Provider>
+      </NavigatorContext.Provider>
+    </RuntimeContext.Provider>
   );
 }
 

@@ -1,18 +1,13 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import {
-  cancelGestures,
-  liveTouchCount,
-  onGesturesCancelled,
-  pressCancelledAttribute,
-  watchPointers,
-} from './gesture_cancel';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { GestureCancel, pressCancelledAttribute } from './gesture_cancel';
 
 // A button in a card: what a finger goes down on, and what hears it.
 let card: HTMLElement;
 let button: HTMLElement;
 let heard: string[];
 let stop: () => void;
+let silencer: GestureCancel;
 
 const pointer = (type: string, pointerId: number, init: PointerEventInit = {}) =>
   button.dispatchEvent(
@@ -37,22 +32,21 @@ beforeEach(() => {
     );
   }
   button.addEventListener('click', () => heard.push('click'));
-  stop = watchPointers();
+  silencer = new GestureCancel();
+  stop = silencer.watch();
 });
 afterEach(() => stop());
 
 describe('a route change with a pointer down', () => {
   test('tells the gestures, hides the press, and keeps the pointer from the app until it lifts', async () => {
-    const cancelled = vi.fn<(lifted: Promise<void>) => void>();
-    const unsubscribe = onGesturesCancelled(cancelled);
     pointer('pointerdown', 1);
-    cancelGestures();
-    expect(cancelled).toHaveBeenCalledOnce();
+    const cancelled = silencer.cancel();
+    expect(cancelled).not.toBeNull();
     expect(button.hasAttribute(pressCancelledAttribute)).toBe(true);
     expect(card.hasAttribute(pressCancelledAttribute)).toBe(true);
 
     let lifted = false;
-    void cancelled.mock.calls[0]![0].then(() => (lifted = true));
+    void cancelled!.then(() => (lifted = true));
     pointer('pointermove', 1);
     pointer('pointerup', 1, { buttons: 0 });
     button.click();
@@ -67,12 +61,11 @@ describe('a route change with a pointer down', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     button.click();
     expect(heard).toEqual(['pointerup 1', 'click']);
-    unsubscribe();
   });
 
   test('leaves a pointer that goes down after the change alone', () => {
     pointer('pointerdown', 1);
-    cancelGestures();
+    silencer.cancel();
     pointer('pointerdown', 2, { pointerType: 'touch' });
     pointer('pointermove', 2, { pointerType: 'touch' });
     pointer('pointermove', 1);
@@ -82,7 +75,7 @@ describe('a route change with a pointer down', () => {
 
   test('takes a mouse moving with no button held as let go outside the page', () => {
     pointer('pointerdown', 1);
-    cancelGestures();
+    silencer.cancel();
     pointer('pointermove', 1);
     pointer('pointermove', 1, { buttons: 0 });
     expect(heard).toEqual(['pointermove 1']);
@@ -93,24 +86,16 @@ test.each([
   { name: 'nothing is down', down: [] },
   { name: 'the pointer down was lifted', down: ['pointerdown', 'pointerup'] },
   { name: 'the browser cancelled the pointer', down: ['pointerdown', 'pointercancel'] },
-])('a route change tells no gesture when $name', ({ down }) => {
-  const cancelled = vi.fn();
-  const unsubscribe = onGesturesCancelled(cancelled);
+])('a route change cancels nothing when $name', ({ down }) => {
   for (const type of down) pointer(type, 1);
-  cancelGestures();
-  expect(cancelled).not.toHaveBeenCalled();
+  expect(silencer.cancel()).toBeNull();
   expect(button.hasAttribute(pressCancelledAttribute)).toBe(false);
-  unsubscribe();
 });
 
-test('a second route change while the cancelled pointer is still down tells nothing new', () => {
-  const cancelled = vi.fn();
-  const unsubscribe = onGesturesCancelled(cancelled);
+test('a second route change while the cancelled pointer is still down cancels nothing new', () => {
   pointer('pointerdown', 1);
-  cancelGestures();
-  cancelGestures();
-  expect(cancelled).toHaveBeenCalledOnce();
-  unsubscribe();
+  expect(silencer.cancel()).not.toBeNull();
+  expect(silencer.cancel()).toBeNull();
 });
 
 describe('a finger whose element a route change removed', () => {
@@ -133,12 +118,10 @@ describe('a finger whose element a route change removed', () => {
     { lifted: 'on the removed element', end: (gone: Element) => touch('touchend', gone, [0], []) },
     { lifted: 'where nothing hears it', end: () => undefined },
   ])('lifted $lifted: the next tap is the app’s, and no mark is left', async ({ end }) => {
-    const cancelled = vi.fn<(lifted: Promise<void>) => void>();
-    const unsubscribe = onGesturesCancelled(cancelled);
     fingerDown(button);
-    cancelGestures();
+    const cancelled = silencer.cancel();
     let lifted = false;
-    void cancelled.mock.calls[0]![0].then(() => (lifted = true));
+    void cancelled!.then(() => (lifted = true));
     card.remove();
     const ending = end(button);
     if (ending) expect(ending.defaultPrevented).toBe(true);
@@ -149,10 +132,9 @@ describe('a finger whose element a route change removed', () => {
     fingerDown(next);
     await Promise.resolve();
     expect(lifted).toBe(true);
-    expect(liveTouchCount([{ identifier: 0 }] as unknown as TouchList)).toBe(1);
+    expect(silencer.liveTouchCount([{ identifier: 0 }] as unknown as TouchList)).toBe(1);
     expect(touch('touchend', next, [0], []).defaultPrevented).toBe(false);
     expect(document.querySelector(`[${pressCancelledAttribute}]`)).toBeNull();
     expect(button.hasAttribute(pressCancelledAttribute)).toBe(false);
-    unsubscribe();
   });
 });

@@ -1,5 +1,6 @@
 import { useCallback, useContext } from 'react';
 import { RouteContext } from './route_context';
+import { useRuntime } from './runtime';
 
 /**
  * How an element is drawn in flight: a 'box' is laid out afresh at each in-between size (a
@@ -20,8 +21,6 @@ interface Registration {
   readonly slot: number | undefined;
 }
 
-const registry = new Map<HTMLElement, Registration>();
-
 /**
  * Tags an element for the flights between screens: elements of two screens with the same tag
  * fly when one screen is pushed over or popped off the other. `slot` (a record's position in
@@ -34,30 +33,12 @@ export function useSharedElement(
   slot?: number,
 ): (el: HTMLElement | null) => (() => void) | undefined {
   const routeId = useContext(RouteContext)?.id ?? -1;
+  const { sharedElements } = useRuntime();
   return useCallback(
-    (el: HTMLElement | null) => {
-      if (!el) return undefined;
-      registry.set(el, { routeId, tag, fit, slot });
-      return () => {
-        if (registry.get(el)?.routeId === routeId) registry.delete(el);
-      };
-    },
-    [routeId, tag, fit, slot],
+    (el: HTMLElement | null) =>
+      el ? sharedElements.register(el, { routeId, tag, fit, slot }) : undefined,
+    [sharedElements, routeId, tag, fit, slot],
   );
-}
-
-/** A screen's tagged elements that are in the document, one per tag and slot. */
-export function sharedElementsOf(routeId: number): Map<string, SharedElement> {
-  const found = new Map<string, SharedElement>();
-  for (const [el, entry] of registry) {
-    const key = entry.slot === undefined ? entry.tag : `${entry.tag}\u0000${entry.slot}`;
-    if (!el.isConnected) {
-      registry.delete(el);
-    } else if (entry.routeId === routeId && !found.has(key)) {
-      found.set(key, { el, tag: entry.tag, fit: entry.fit });
-    }
-  }
-  return found;
 }
 
 function inViewport(el: HTMLElement): boolean {
@@ -71,15 +52,42 @@ export interface SharedPair {
   readonly to: SharedElement;
 }
 
-/** The elements that fly from one screen to another: those in view on both, paired by tag. */
-export function sharedPairs(fromRoute: number, toRoute: number): SharedPair[] {
-  const to = sharedElementsOf(toRoute);
-  const pairs: SharedPair[] = [];
-  for (const [tag, from] of sharedElementsOf(fromRoute)) {
-    const counterpart = to.get(tag);
-    if (counterpart && inViewport(from.el) && inViewport(counterpart.el)) {
-      pairs.push({ from, to: counterpart });
-    }
+/** The elements each screen has tagged for the flights between screens. */
+export class SharedElementRegistry {
+  private readonly registry = new Map<HTMLElement, Registration>();
+
+  /** Tags `el`; returns what untags it, unless another screen has tagged it since. */
+  register(el: HTMLElement, registration: Registration): () => void {
+    this.registry.set(el, registration);
+    return () => {
+      if (this.registry.get(el)?.routeId === registration.routeId) this.registry.delete(el);
+    };
   }
-  return pairs;
+
+  /** A screen's tagged elements that are in the document, one per tag and slot. */
+  elementsOf(routeId: number): Map<string, SharedElement> {
+    const found = new Map<string, SharedElement>();
+    for (const [el, entry] of this.registry) {
+      const key = entry.slot === undefined ? entry.tag : `${entry.tag}\u0000${entry.slot}`;
+      if (!el.isConnected) {
+        this.registry.delete(el);
+      } else if (entry.routeId === routeId && !found.has(key)) {
+        found.set(key, { el, tag: entry.tag, fit: entry.fit });
+      }
+    }
+    return found;
+  }
+
+  /** The elements that fly from one screen to another: those in view on both, paired by tag. */
+  pairs(fromRoute: number, toRoute: number): SharedPair[] {
+    const to = this.elementsOf(toRoute);
+    const pairs: SharedPair[] = [];
+    for (const [tag, from] of this.elementsOf(fromRoute)) {
+      const counterpart = to.get(tag);
+      if (counterpart && inViewport(from.el) && inViewport(counterpart.el)) {
+        pairs.push({ from, to: counterpart });
+      }
+    }
+    return pairs;
+  }
 }

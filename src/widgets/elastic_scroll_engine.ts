@@ -1,16 +1,16 @@
 import { VelocityTracker } from '../helpers/release_velocity';
-import { liveTouchCount } from '../runtime/gesture_cancel';
+import type { GestureArena, GestureEntry } from '../runtime/gesture_arena';
 import { springAt, springAtRest } from '../helpers/spring';
 import { flingAt, flingSettled } from './elastic_physics';
 import {
   bounceOf,
   dragBy,
   nativeMove,
+  holdsUndecided,
   needsCancelableMoves,
   pullAlongside,
   release,
-  touchIntent,
-  touchStartMode,
+  wonMode,
   wheelMove,
   type ElasticPosition,
   type Motion,
@@ -46,8 +46,7 @@ export interface ElasticScroll {
 /** The finger a scroll view follows, from its touchstart to its touchend. */
 interface FollowedTouch {
   readonly id: number;
-  readonly startX: number;
-  readonly startY: number;
+  readonly entry: GestureEntry;
   lastY: number;
   mode: TouchMode;
   readonly velocity: VelocityTracker;
@@ -66,8 +65,9 @@ type RunningMotion = Motion & { readonly t0: number; readonly start: number };
  * browser), so only then does it listen to them non-passively: in the middle of the content the
  * browser scrolls without waiting for this page.
  *
- * Its input states, and what moves it between them (a touch's own mode, in `elastic_scroll_input`,
- * decides within "following"):
+ * Whether a touch is its to scroll is the gesture arena's decision: it joins each as the
+ * 'vertical' member. Its input states, and what moves it between them (a touch's own mode, in
+ * `elastic_scroll_input`, decides within "following"):
  *
  * | State     | Held in                    | Leaves on                                            |
  * | --------- | -------------------------- | ---------------------------------------------------- |
@@ -75,7 +75,8 @@ type RunningMotion = Motion & { readonly t0: number; readonly start: number };
  * |           |                            | end → moving (its bounce); a wheel past an end pulls |
  * |           |                            | in place, and → moving once the notches stop         |
  * | following | `touch`                    | touchend → moving (spring back or fling) or idle;    |
- * |           |                            | a route change → moving (spring back), touch dropped |
+ * |           |                            | another member wins, or a route change → moving      |
+ * |           |                            | (spring back), touch dropped                         |
  * | moving    | `animation`                | at rest → idle; touchstart → following (it stops)    |
  *
  * Where the view is across a change of size is the place keeper's (`ScrollPlaceKeeper`).
@@ -100,6 +101,8 @@ export class ElasticScrollEngine implements ElasticScroll {
   private previous: { offset: number; t: number } | null = null;
   private scrolledAway = false;
   private onScrolledChange: ((scrolledAwayFromTop: boolean) => void) | undefined;
+  constructor(private readonly arena: GestureArena) {}
+
   private readonly keeper = new ScrollPlaceKeeper({
     offset: () => this.offset,
     viewportHeight: () => this.viewportHeight,
@@ -328,7 +331,7 @@ export class ElasticScrollEngine implements ElasticScroll {
     this.lastInputWasTouch = true;
     clearTimeout(this.wheelTimer);
     // A finger a route change cancelled is no longer this view's to count.
-    if (liveTouchCount(event.touches) > 1) {
+    if (this.arena.liveTouchCount(event.touches) > 1) {
       // A second finger: let go of the first one's drag.
       const touch = this.touch;
       if (touch?.mode === 'own') {
@@ -338,15 +341,40 @@ export class ElasticScrollEngine implements ElasticScroll {
       return;
     }
     const point = event.changedTouches[0]!;
+    const viewport = this.viewport;
+    if (!viewport) return;
+    const followed: { touch?: FollowedTouch } = {};
+    const entry = this.arena.joinTouch(point, {
+      recognises: 'vertical',
+      element: viewport,
+      won: () => {
+        if (followed.touch && this.touch === followed.touch) {
+          followed.touch.mode = wonMode(this.position());
+        }
+      },
+      lost: (lifted) => {
+        if (!followed.touch || this.touch !== followed.touch) return;
+        if (lifted) {
+          this.cancelGesture(lifted);
+          return;
+        }
+        // Another member's: a pull held from before springs back.
+        followed.touch.mode = 'sideways';
+        if (this.overscroll !== 0) {
+          this.start({ kind: 'spring', from: this.overscroll, velocity: 0 });
+        }
+      },
+    });
+    if (!entry || entry.state === 'lost') return;
+    // Caught mid-motion, the content holds where it is until the arena decides.
     this.stopAnimation();
     const velocity = new VelocityTracker();
     velocity.add(event.timeStamp, point.clientY);
-    this.touch = {
+    this.touch = followed.touch = {
       id: point.identifier,
-      startX: point.clientX,
-      startY: point.clientY,
+      entry,
       lastY: point.clientY,
-      mode: touchStartMode(this.position()),
+      mode: entry.state === 'won' ? wonMode(this.position()) : 'undecided',
       velocity,
     };
   };
@@ -368,9 +396,11 @@ export class ElasticScrollEngine implements ElasticScroll {
     touch.velocity.add(event.timeStamp, point.clientY);
 
     if (touch.mode === 'undecided') {
-      touch.mode = touchIntent(point.clientX - touch.startX, point.clientY - touch.startY);
+      // Held for the view while the arena decides: a pull it may take must stay cancelable.
+      if (cancelable && holdsUndecided(this.position(), dy)) event.preventDefault();
+      return;
     }
-    if (touch.mode === 'undecided' || touch.mode === 'sideways') return;
+    if (touch.mode === 'sideways') return;
     if (touch.mode === 'native') {
       const decision = nativeMove(this.position(), dy, cancelable);
       if (decision === 'alongside') {
@@ -404,7 +434,7 @@ export class ElasticScrollEngine implements ElasticScroll {
    * end springs back. The browser may be scrolling the view with that finger itself, so the
    * view holds still until `lifted` settles.
    */
-  cancelGesture(lifted: Promise<void>): void {
+  private cancelGesture(lifted: Promise<void>): void {
     const viewport = this.viewport;
     if (!this.touch || !viewport) return;
     this.touch = null;

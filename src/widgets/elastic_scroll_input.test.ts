@@ -7,9 +7,9 @@ import {
   needsCancelableMoves,
   pullAlongside,
   release,
-  touchIntent,
-  touchStartMode,
+  holdsUndecided,
   wheelMove,
+  wonMode,
   type ElasticPosition,
 } from './elastic_scroll_input';
 
@@ -26,21 +26,21 @@ const bottom = at(1000);
 
 describe('who moves the content', () => {
   it.each([
-    { name: 'a touch at rest is undecided', p: middle, mode: 'undecided' },
-    { name: 'a touch that catches a pull is ours', p: at(0, 30), mode: 'own' },
-    { name: 'at the bottom too', p: at(1000, -30), mode: 'own' },
+    { name: 'won at rest, the browser scrolls', p: middle, mode: 'native' },
+    { name: 'won while pulled past the top, the view drags', p: at(0, 30), mode: 'own' },
+    { name: 'and past the bottom', p: at(1000, -30), mode: 'own' },
   ])('$name', ({ p, mode }) => {
-    expect(touchStartMode(p)).toBe(mode);
+    expect(wonMode(p)).toBe(mode);
   });
 
   it.each([
-    { name: 'no movement yet', x: 0, y: 0, mode: 'undecided' },
-    { name: 'mainly down', x: 3, y: 10, mode: 'native' },
-    { name: 'mainly up', x: -3, y: -10, mode: 'native' },
-    { name: 'mainly sideways', x: 10, y: 3, mode: 'sideways' },
-    { name: 'a diagonal is sideways', x: 5, y: -5, mode: 'sideways' },
-  ])('first move $name', ({ x, y, mode }) => {
-    expect(touchIntent(x, y)).toBe(mode);
+    { name: 'a pull down at the top', p: top, dy: 3, held: true },
+    { name: 'a pull up at the bottom', p: bottom, dy: -3, held: true },
+    { name: 'a move into the content at the top', p: top, dy: -3, held: false },
+    { name: 'any move in the middle', p: middle, dy: 3, held: false },
+    { name: 'any move while pulled', p: at(0, 30), dy: -3, held: true },
+  ])('before the decision, $name is held from the browser: $held', ({ p, dy, held }) => {
+    expect(holdsUndecided(p, dy)).toBe(held);
   });
 
   it.each([

@@ -14,9 +14,9 @@ export interface ElasticPosition {
 }
 
 /**
- * Who moves the content during a touch: undecided until the first move; own while the view
- * moves it itself; native while the browser scrolls; sideways for a mainly horizontal gesture,
- * which is never the view's.
+ * Who moves the content during a touch: undecided until the gesture arena gives it to the view
+ * or to another; own while the view moves it itself; native while the browser scrolls; sideways
+ * once it is another's (a pager's sideways drag, a long press), which the view leaves alone.
  */
 export type TouchMode = 'undecided' | 'own' | 'native' | 'sideways';
 
@@ -39,15 +39,21 @@ function atBottom(p: ElasticPosition): boolean {
   return p.offset >= p.maxScroll - endSlack;
 }
 
-/** A touch caught while the content is pulled past an end is the view's from the start. */
-export function touchStartMode(p: ElasticPosition): TouchMode {
-  return p.overscroll !== 0 ? 'own' : 'undecided';
+/**
+ * The mode a touch starts in once the view has won it: its own while the content is pulled past
+ * an end (caught mid-spring), else the browser's scrolling to begin with.
+ */
+export function wonMode(p: ElasticPosition): TouchMode {
+  return p.overscroll !== 0 ? 'own' : 'native';
 }
 
-/** The first move decides: mainly vertical is scrolling (native to begin with), else sideways. */
-export function touchIntent(totalX: number, totalY: number): TouchMode {
-  if (totalX === 0 && totalY === 0) return 'undecided';
-  return Math.abs(totalY) > Math.abs(totalX) ? 'native' : 'sideways';
+/**
+ * Whether a move of `dy` px, before the arena has decided whose the touch is, is held back from
+ * the browser: a pull outward at an end, or any move while the content is pulled past one. Left
+ * to the browser, it would start its own scrolling and leave the view no move to cancel.
+ */
+export function holdsUndecided(p: ElasticPosition, dy: number): boolean {
+  return p.overscroll !== 0 || (atTop(p) && dy > 0) || (atBottom(p) && dy < 0);
 }
 
 /**

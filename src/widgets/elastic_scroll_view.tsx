@@ -8,7 +8,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { useGestureCancel } from '../runtime/gesture_cancel';
+import { useGestureArena } from '../runtime/gesture_arena';
 import { ElasticScrollEngine, type ElasticScroll } from './elastic_scroll_engine';
 import styles from './elastic_scroll_view.module.css';
 
@@ -51,7 +51,8 @@ export function ElasticScrollView(props: {
 }): ReactNode {
   const { children, onScrolledChange, className, contentClassName, focusable, ref } = props;
   const bar = props.scrollbar === 'none' ? styles.noBar : styles.thinBar;
-  const [engine] = useState(() => new ElasticScrollEngine());
+  const arena = useGestureArena();
+  const [engine] = useState(() => new ElasticScrollEngine(arena));
   const viewport = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
 
@@ -60,7 +61,6 @@ export function ElasticScrollView(props: {
   }, [engine, onScrolledChange]);
 
   useLayoutEffect(() => engine.attach(viewport.current!, content.current!), [engine]);
-  useGestureCancel((lifted) => engine.cancelGesture(lifted));
 
   useImperativeHandle(ref, () => ({ scrollToTop: () => engine.scrollToTop() }), [engine]);
 

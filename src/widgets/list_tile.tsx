@@ -1,10 +1,10 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { prefersReducedMotion } from '../runtime/reduced_motion';
-import { onGesturesCancelled } from '../runtime/gesture_cancel';
+import { useGestureArena, type GestureArena } from '../runtime/gesture_arena';
 import styles from './list_tile.module.css';
 import { duration, easing } from '../helpers/tokens';
 
-function spreadRipple(event: PointerEvent<HTMLElement>): void {
+function spreadRipple(event: PointerEvent<HTMLElement>, arena: GestureArena): void {
   if (event.button !== 0) return;
   const surface = event.currentTarget;
   const box = surface.getBoundingClientRect();
@@ -28,8 +28,10 @@ function spreadRipple(event: PointerEvent<HTMLElement>): void {
         easing: easing.emphasized,
         fill: 'forwards',
       });
+  let released = false;
   const release = () => {
-    stopListening();
+    if (released) return;
+    released = true;
     surface.removeEventListener('pointerup', release);
     surface.removeEventListener('pointercancel', release);
     surface.removeEventListener('pointerleave', release);
@@ -49,8 +51,8 @@ function spreadRipple(event: PointerEvent<HTMLElement>): void {
   surface.addEventListener('pointerup', release);
   surface.addEventListener('pointercancel', release);
   surface.addEventListener('pointerleave', release);
-  // A route change cancels the press, as pointercancel does.
-  const stopListening = onGesturesCancelled(release);
+  // A press that a drag or a route change takes from it lets go, as on pointercancel.
+  arena.join(event, { recognises: 'press', element: surface, lost: release });
 }
 
 /**
@@ -67,12 +69,13 @@ export function ListTile(props: {
   style?: CSSProperties;
 }): ReactNode {
   const { leading, trailing, onTap, className, style } = props;
+  const arena = useGestureArena();
   return (
     <button
       type="button"
       className={className ? `${styles.tile} ${className}` : styles.tile}
       style={style}
-      onPointerDown={spreadRipple}
+      onPointerDown={(event) => spreadRipple(event, arena)}
       onClick={onTap}
     >
       <span className={styles.leading}>{leading}</span>

@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { useGestureCancel } from '../runtime/gesture_cancel';
+import { useGestureArena } from '../runtime/gesture_arena';
 import { type AppScrollBehavior, appScrollBehavior } from './app_scroll_behavior';
 import type { PageController } from './page_controller';
 import { PagerEngine } from './pager_engine';
@@ -67,17 +67,20 @@ export function Pager({
   const trackRef = useRef<HTMLDivElement>(null);
   const [view, setView] = useState(() => viewOf(controller.page, count));
   const [announced, setAnnounced] = useState<number | null>(null);
+  const arena = useGestureArena();
   const [engine] = useState(
     () =>
-      new PagerEngine(controller, scrollBehavior, count, {
-        onView: setView,
-        onPage: setAnnounced,
-      }),
+      new PagerEngine(
+        controller,
+        scrollBehavior,
+        count,
+        { onView: setView, onPage: setAnnounced },
+        arena,
+      ),
   );
 
   useLayoutEffect(() => engine.setCount(count), [engine, count]);
   useLayoutEffect(() => engine.attach(rootRef.current!, trackRef.current!), [engine]);
-  useGestureCancel(() => engine.cancelGesture());
   // Pages mounted by this render take their place before they are painted.
   useLayoutEffect(() => engine.paint());
 

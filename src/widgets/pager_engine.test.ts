@@ -3,6 +3,7 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { appScrollBehavior } from './app_scroll_behavior';
 import { PageController } from './page_controller';
 import { PagerEngine } from './pager_engine';
+import { GestureArena } from '../runtime/gesture_arena';
 
 const width = 400;
 
@@ -25,16 +26,27 @@ afterEach(() => vi.unstubAllGlobals());
  */
 function draggedPager() {
   const controller = new PageController({ initialPage: 0 });
-  const root = document.createElement('section');
+  const arena = new GestureArena();
+  const unwatch = arena.watch();
+  // In the document, so that the arena on the window hears its pointers.
+  const root = document.body.appendChild(document.createElement('section'));
   const track = root.appendChild(document.createElement('div'));
   Object.defineProperty(root, 'clientWidth', { value: width });
   root.setPointerCapture = () => {};
   root.hasPointerCapture = () => false;
-  const engine = new PagerEngine(controller, appScrollBehavior, 5, {
-    onView() {},
-    onPage() {},
-  });
-  const detach = engine.attach(root, track);
+  const engine = new PagerEngine(
+    controller,
+    appScrollBehavior,
+    5,
+    { onView() {}, onPage() {} },
+    arena,
+  );
+  const stop = engine.attach(root, track);
+  const detach = () => {
+    stop();
+    unwatch();
+    root.remove();
+  };
   const finger = (type: string, x: number, t: number) => {
     const event = new PointerEvent(type, { pointerId: 7, pointerType: 'touch', clientX: x });
     Object.defineProperty(event, 'timeStamp', { value: t });
@@ -42,7 +54,7 @@ function draggedPager() {
   };
   finger('pointerdown', 300, 0);
   for (let i = 1; i <= 4; i++) finger('pointermove', 300 - 40 * i, 10 * i);
-  return { controller, engine, finger, detach };
+  return { controller, arena, finger, detach };
 }
 
 test.each([
@@ -52,11 +64,11 @@ test.each([
   { end: 'cancelled by the pointer', page: 0 },
   { end: 'cancelled by a route change', page: 0 },
 ])('a fast drag of 0.3 page $end settles on page $page', ({ end, page }) => {
-  const { controller, engine, finger, detach } = draggedPager();
+  const { controller, arena, finger, detach } = draggedPager();
   expect(controller.page).toBeCloseTo(0.3);
   if (end === 'lifted') finger('pointerup', 140, 50);
   else if (end === 'cancelled by the pointer') finger('pointercancel', 140, 50);
-  else engine.cancelGesture();
+  else arena.cancelAll();
   expect(controller.page).toBe(page);
   // That finger's later moves drag nothing.
   finger('pointermove', 20, 60);

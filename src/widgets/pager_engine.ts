@@ -3,17 +3,15 @@ import type { AppScrollBehavior } from './app_scroll_behavior';
 import type { PageController } from './page_controller';
 import {
   panReleaseVelocity,
-  pointerIntent,
   pointerMayDrag,
   sameView,
-  slopOf,
   viewOf,
   wheelDeltaPx,
   wheelStartsPan,
   type PagerView,
 } from './pager_input';
 import { wheel } from '../helpers/tokens';
-import { swallowNextClick } from '../runtime/swallow_click';
+import type { GestureArena, GestureEntry } from '../runtime/gesture_arena';
 
 export interface PagerEngineEvents {
   /** The set of pages to mount, or the page shown, changed. */
@@ -24,10 +22,9 @@ export interface PagerEngineEvents {
 
 interface PointerDrag {
   readonly id: number;
-  readonly slop: number;
-  readonly startX: number;
-  readonly startY: number;
+  readonly entry: GestureEntry;
   lastX: number;
+  /** The arena gave it the pointer: a sideways drag. */
   horizontal: boolean;
   readonly velocity: VelocityTracker;
 }
@@ -43,7 +40,8 @@ interface Pan {
  * The DOM side of one pager: it listens to pointers, trackpad pans, its controller and its size,
  * asks the input decisions what they mean, drives the controller, and paints the pages and the
  * end stretch straight in the DOM on every frame. What it learns for the component (the pages
- * in view, the page shown) it reports through `events`.
+ * in view, the page shown) it reports through `events`. Whether a pointer is its to drag is the
+ * gesture arena's decision: it joins as the 'horizontal' member.
  *
  * Its input states, and what moves it between them:
  *
@@ -51,11 +49,12 @@ interface Pan {
  * | -------- | ---------------------------- | -------------------------------------------------- |
  * | idle     | no `pointer`, no `pan`       | pointerdown that may drag → pressed; a sideways    |
  * |          |                              | wheel → panning                                    |
- * | pressed  | `pointer`, not `horizontal`  | a move past the slop: sideways → dragging (pointer |
- * |          |                              | captured), vertical → idle; up or cancel → idle    |
- * | dragging | `pointer.horizontal`         | up → idle, settling with the release velocity (its |
- * |          |                              | click swallowed); cancel or a route change → idle, |
- * |          |                              | settling on the nearest page                       |
+ * | pressed  | `pointer`, not `horizontal`  | the arena gives it the pointer → dragging (pointer |
+ * |          |                              | captured); another member wins, up or cancel →     |
+ * |          |                              | idle                                               |
+ * | dragging | `pointer.horizontal`         | up → idle, settling with the release velocity (the |
+ * |          |                              | arena swallows its click); cancel or a route       |
+ * |          |                              | change → idle, settling on the nearest page        |
  * | panning  | `pan`                        | no wheel event for `wheel.gapMs` → idle, settling  |
  */
 export class PagerEngine {
@@ -72,6 +71,7 @@ export class PagerEngine {
     private readonly behavior: AppScrollBehavior,
     private count: number,
     private readonly events: PagerEngineEvents,
+    private readonly arena: GestureArena,
   ) {
     this.view = viewOf(controller.page, count);
     this.reported = controller.currentPage;
@@ -85,7 +85,6 @@ export class PagerEngine {
     root.addEventListener('pointerdown', this.onPointerDown);
     root.addEventListener('pointermove', this.onPointerMove);
     root.addEventListener('pointerup', this.onPointerUp);
-    root.addEventListener('pointercancel', this.onPointerCancel);
     // Not passive: a pan must stop the browser's own scrolling.
     root.addEventListener('wheel', this.onWheel, { passive: false });
     root.addEventListener('dragstart', this.onDragStart);
@@ -97,7 +96,6 @@ export class PagerEngine {
       root.removeEventListener('pointerdown', this.onPointerDown);
       root.removeEventListener('pointermove', this.onPointerMove);
       root.removeEventListener('pointerup', this.onPointerUp);
-      root.removeEventListener('pointercancel', this.onPointerCancel);
       root.removeEventListener('wheel', this.onWheel);
       root.removeEventListener('dragstart', this.onDragStart);
       resize.disconnect();
@@ -176,17 +174,33 @@ export class PagerEngine {
   };
 
   private readonly onPointerDown = (event: PointerEvent) => {
-    if (this.pointer) return;
+    const root = this.root;
+    if (this.pointer || !root) return;
     const allowed = this.behavior.allowsDrag(event);
     if (!pointerMayDrag(event.pointerType, event.button, allowed)) return;
-    this.controller.stopUnderPress();
     const velocity = new VelocityTracker();
     velocity.add(event.timeStamp, -event.clientX);
-    this.pointer = {
+    const drag: { pointer?: PointerDrag } = {};
+    const entry = this.arena.join(event, {
+      recognises: 'horizontal',
+      element: root,
+      captures: true,
+      won: (x) => {
+        if (this.pointer !== drag.pointer || !drag.pointer) return;
+        drag.pointer.horizontal = true;
+        // The drag begins here: the moves before it were the slop.
+        drag.pointer.lastX = x;
+        this.controller.beginDrag();
+      },
+      lost: () => {
+        if (this.pointer === drag.pointer) this.cancelGesture();
+      },
+    });
+    if (!entry || entry.state === 'lost') return;
+    this.controller.stopUnderPress();
+    this.pointer = drag.pointer = {
       id: event.pointerId,
-      slop: slopOf(event.pointerType),
-      startX: event.clientX,
-      startY: event.clientY,
+      entry,
       lastX: event.clientX,
       horizontal: false,
       velocity,
@@ -196,52 +210,26 @@ export class PagerEngine {
   private readonly onPointerMove = (event: PointerEvent) => {
     const pointer = this.pointer;
     if (!pointer || event.pointerId !== pointer.id) return;
-    if (!pointer.horizontal) {
-      const intent = pointerIntent(
-        event.clientX - pointer.startX,
-        event.clientY - pointer.startY,
-        pointer.slop,
-      );
-      if (intent === 'undecided') return;
-      if (intent === 'vertical') {
-        // The page under the pointer scrolls; the pager lets go.
-        this.pointer = null;
-        this.controller.settleAfterPress();
-        return;
-      }
-      pointer.horizontal = true;
-      pointer.lastX = event.clientX;
-      this.root?.setPointerCapture(event.pointerId);
-      this.controller.beginDrag();
-    }
-    const delta = pointer.lastX - event.clientX;
-    pointer.lastX = event.clientX;
     // Page position grows as the pointer moves left.
     pointer.velocity.add(event.timeStamp, -event.clientX);
-    this.controller.dragBy(delta);
+    const delta = pointer.lastX - event.clientX;
+    pointer.lastX = event.clientX;
+    if (pointer.horizontal) this.controller.dragBy(delta);
   };
 
-  private finish(event: PointerEvent, cancelled: boolean): void {
+  private readonly onPointerUp = (event: PointerEvent) => {
     const pointer = this.pointer;
     if (!pointer || event.pointerId !== pointer.id) return;
-    if (cancelled) {
-      this.cancelGesture();
-      return;
-    }
     this.pointer = null;
-    if (!pointer.horizontal) {
-      this.controller.settleAfterPress();
-      return;
-    }
-    swallowNextClick();
-    this.controller.endDrag(pointer.velocity.velocityAt(event.timeStamp));
-  }
+    if (pointer.horizontal) this.controller.endDrag(pointer.velocity.velocityAt(event.timeStamp));
+    else this.controller.settleAfterPress();
+  };
 
   /**
    * Drops the drag under way as if its pointer had been cancelled: the pager settles on the
    * nearest page, and that pointer drags it no more.
    */
-  cancelGesture(): void {
+  private cancelGesture(): void {
     const pointer = this.pointer;
     if (!pointer) return;
     this.pointer = null;
@@ -249,9 +237,6 @@ export class PagerEngine {
     if (pointer.horizontal) this.controller.endDrag(0);
     else this.controller.settleAfterPress();
   }
-
-  private readonly onPointerUp = (event: PointerEvent) => this.finish(event, false);
-  private readonly onPointerCancel = (event: PointerEvent) => this.finish(event, true);
 
   private readonly endPan = () => {
     const pan = this.pan;

@@ -2,9 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   keyAction,
   panReleaseVelocity,
-  pointerIntent,
   pointerMayDrag,
-  slopOf,
   viewOf,
   wheelDeltaPx,
   wheelStartsPan,
@@ -41,16 +39,6 @@ describe('a pointer', () => {
       expect(pointerMayDrag(type, button, allowed)).toBe(drags);
     },
   );
-
-  it.each([
-    { name: 'a touch within its slop', dx: 7, dy: 0, slop: slopOf('touch'), intent: 'undecided' },
-    { name: 'a mouse past its slop', dx: 5, dy: 1, slop: slopOf('mouse'), intent: 'horizontal' },
-    { name: 'mainly sideways', dx: -12, dy: 5, slop: 8, intent: 'horizontal' },
-    { name: 'mainly down', dx: 3, dy: 12, slop: 8, intent: 'vertical' },
-    { name: 'a diagonal is the page’s', dx: 9, dy: -9, slop: 8, intent: 'vertical' },
-  ])('$name: $intent', ({ dx, dy, slop, intent }) => {
-    expect(pointerIntent(dx, dy, slop)).toBe(intent);
-  });
 });
 
 describe('a trackpad pan', () => {

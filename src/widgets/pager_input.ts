@@ -1,7 +1,7 @@
-// What a pager does with its input, as plain decisions: which pages are mounted, whether a
-// pointer drags it or scrolls the page under it, what a wheel and a key do.
+// What a pager does with its input, as plain decisions: which pages are mounted, which pointers
+// may drag it, what a wheel and a key do.
 import { flingVelocity } from './pager_physics';
-import { slop, wheel } from '../helpers/tokens';
+import { wheel } from '../helpers/tokens';
 
 export interface PagerView {
   /** The pages in view: `first` and, while between pages, `last`. */
@@ -35,23 +35,6 @@ export function sameView(a: PagerView, b: PagerView): boolean {
 /** Whether a pointer going down may begin a drag: an allowed kind, and a mouse's main button. */
 export function pointerMayDrag(pointerType: string, button: number, allowedKind: boolean): boolean {
   return allowedKind && (pointerType !== 'mouse' || button === 0);
-}
-
-export function slopOf(pointerType: string): number {
-  return pointerType === 'touch' ? slop.touch : slop.mouse;
-}
-
-/**
- * A pointer that moved (`dx`, `dy`) px since it went down: undecided within its slop, then
- * horizontal (the pager drags) or vertical (the page under it scrolls, the pager lets go).
- */
-export function pointerIntent(
-  dx: number,
-  dy: number,
-  slop: number,
-): 'undecided' | 'horizontal' | 'vertical' {
-  if (Math.max(Math.abs(dx), Math.abs(dy)) < slop) return 'undecided';
-  return Math.abs(dx) > Math.abs(dy) ? 'horizontal' : 'vertical';
 }
 
 /**

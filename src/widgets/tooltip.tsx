@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { useGestureCancel } from '../runtime/gesture_cancel';
+import { useGestureArena } from '../runtime/gesture_arena';
 import { screenElementOf } from '../runtime/screen_element';
 import styles from './tooltip.module.css';
 import { duration } from '../helpers/tokens';
@@ -20,7 +20,8 @@ const verticalOffset = 24;
 /**
  * A Material plain tooltip round one control: it shows on a long press (touch) or when a mouse
  * rests on the control, below it, and says again what the control's accessible name says. The
- * tap that ends a long press does not also press the control.
+ * tap that ends a long press does not also press the control. A long press is the gesture
+ * arena's 'longPress' member: a drag that wins the finger first, or a route change, ends it.
  */
 export function Tooltip(props: { message: string; children: ReactNode }): ReactNode {
   const { message, children } = props;
@@ -28,7 +29,6 @@ export function Tooltip(props: { message: string; children: ReactNode }): ReactN
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const timer = useRef(0);
   const shownByTouch = useRef(false);
-  const touching = useRef(false);
 
   const clear = () => window.clearTimeout(timer.current);
   // The wrapper is laid out as its content: the control itself is what the tooltip hangs from.
@@ -41,28 +41,31 @@ export function Tooltip(props: { message: string; children: ReactNode }): ReactN
     clear();
     timer.current = window.setTimeout(action, ms);
   };
+  const arena = useGestureArena();
   useEffect(() => clear, []);
-  // A route change cancels the press: as on pointercancel, no tooltip.
-  useGestureCancel(() => {
-    if (!touching.current) return;
-    touching.current = false;
-    shownByTouch.current = false;
-    hide();
-  });
 
   const onPointerDown = (event: PointerEvent) => {
     if (event.pointerType !== 'touch') return;
-    touching.current = true;
     shownByTouch.current = false;
     const target = control();
+    const entry = arena.join(event, {
+      recognises: 'longPress',
+      element: event.currentTarget,
+      // A drag took the finger, or a route change cancelled it: no tooltip.
+      lost: () => {
+        shownByTouch.current = false;
+        hide();
+      },
+    });
+    if (!entry || entry.state === 'lost') return;
     later(duration.longPress, () => {
+      if (!entry.claim()) return;
       shownByTouch.current = true;
       setAnchor(target);
     });
   };
   const onPointerUp = (event: PointerEvent) => {
     if (event.pointerType !== 'touch') return;
-    touching.current = false;
     if (shownByTouch.current) later(duration.tooltipAfterTouch, hide);
     else clear();
   };
