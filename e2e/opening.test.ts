@@ -7,6 +7,8 @@ import {
 } from './android_bridge';
 import {
   card,
+  chapletPanel,
+  chapletTab,
   choirDetails,
   menuButton,
   openApp,
@@ -137,4 +139,39 @@ test('a screen whose code fails to load says so calmly, and opens when tried aga
   // Its close goes back to the grid in one step.
   await screen.getByRole('button', { name: 'Close' }).first().tap();
   await expect(top(page)).toHaveAttribute('data-route-kind', 'root');
+});
+
+test('a chaplet tab whose code fails to load says so in its place, and shows once tried again', async ({
+  page,
+  appErrors,
+}) => {
+  const chunk = await failChunk(page, 'st_michael_chaplet');
+  await openApp(page);
+  await chapletTab(page).tap();
+  const panel = chapletPanel(page);
+  await expect(panel.getByText('This screen could not be opened.')).toBeVisible();
+  await expect(page.getByRole('tabpanel', { name: 'Halvenor' })).toBeHidden();
+  chunk.mend();
+  await panel.getByRole('button', { name: 'Try again' }).tap();
+  await expect(shownSlide(panel)).toHaveAttribute('aria-label', /^Section 1 of/);
+  await expectReported(appErrors, /Failed to load resource: net::ERR_FAILED/);
+  expect(appErrors).toEqual([]);
+});
+
+test('a menu whose code fails to load stays shut, and opens on a tap once it loads', async ({
+  page,
+  appErrors,
+}) => {
+  const chunk = await failChunk(page, 'popup_menu');
+  await openApp(page);
+  await menuButton(page).tap();
+  await untilStill(page);
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'false');
+  chunk.mend();
+  await menuButton(page).tap();
+  await expect(page.getByRole('menuitem', { name: 'About' })).toBeVisible();
+  // The browser's report of the failed loads, and no error of the app's own.
+  await expectReported(appErrors, /Failed to load resource: net::ERR_FAILED/);
+  expect(appErrors).toEqual([]);
 });

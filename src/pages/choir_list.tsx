@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { firstHeaderPictureSources } from '../helpers/card_picture';
 import { menuIntent } from '../helpers/tap_intent';
 import { useNavigator } from '../runtime/route_context';
@@ -21,7 +21,7 @@ import { Icon, MaskIcon } from '../widgets/icon';
 import { Tooltip } from '../widgets/tooltip';
 import { IconButton } from '../widgets/icon_button';
 import insets from '../widgets/insets.module.css';
-import type { PopupMenu as PopupMenuType, PopupMenuItem } from '../widgets/popup_menu';
+import type { PopupMenu, PopupMenuItem } from '../widgets/popup_menu';
 import { darkTitleShadow } from '../widgets/title_shadows';
 import { WindowedGrid } from '../widgets/windowed_grid';
 import styles from './choir_list.module.css';
@@ -31,10 +31,6 @@ enum MenuItems {
   stMichaelChaplet,
   about,
 }
-
-const PopupMenu = lazy(() =>
-  loadPopupMenu().then((module) => ({ default: module.PopupMenu })),
-) as typeof PopupMenuType;
 
 const headerImage = 'assets/images/choir_of_angels.jpg';
 const headerSizes = firstHeaderPictureSources('choir_of_angels.jpg');
@@ -58,6 +54,22 @@ function ChoirListMenu(): ReactNode {
   const navigator = useNavigator();
   // The button the menu hangs from, while the menu is open.
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu's code, once it has loaded: a load that fails leaves the menu shut, and the next
+  // tap asks again.
+  const [Menu, setMenu] = useState<typeof PopupMenu | null>(null);
+  const open = (button: HTMLElement) => {
+    if (Menu) {
+      setAnchor(button);
+      return;
+    }
+    loadPopupMenu().then(
+      (module) => {
+        setMenu(() => module.PopupMenu);
+        if (button.isConnected) setAnchor(button);
+      },
+      () => {},
+    );
+  };
 
   const items: readonly PopupMenuItem<MenuItems>[] = [
     {
@@ -87,21 +99,19 @@ function ChoirListMenu(): ReactNode {
           aria-haspopup="menu"
           data-intent={menuIntent}
           aria-expanded={anchor !== null}
-          onClick={(event) => setAnchor(event.currentTarget)}
+          onClick={(event) => open(event.currentTarget)}
         >
           <Icon name="menu" />
         </IconButton>
       </Tooltip>
-      {anchor ? (
-        <Suspense fallback={null}>
-          <PopupMenu
-            anchor={anchor}
-            items={items}
-            label="Menu"
-            onSelected={onSelected}
-            onClosed={() => setAnchor(null)}
-          />
-        </Suspense>
+      {anchor && Menu ? (
+        <Menu
+          anchor={anchor}
+          items={items}
+          label="Menu"
+          onSelected={onSelected}
+          onClosed={() => setAnchor(null)}
+        />
       ) : null}
     </span>
   );

@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -8,6 +9,7 @@ import {
 } from 'react';
 import { requestedTabIndex, withoutTabRequest } from '../helpers/start_tab';
 import { loadChaplet } from './screen_loaders';
+import { ScreenUnavailable } from './screen_unavailable';
 import { TabShown } from '../runtime/screen_shown';
 import { NavigationBar, type NavigationDestination } from '../widgets/navigation_bar';
 import { ChoirList } from './choir_list';
@@ -34,6 +36,9 @@ const destinations: readonly NavigationDestination[] = [
 export function Home(): ReactNode {
   const [_selectedIndex, setSelectedIndex] = useState(0);
   const [StMichaelChaplet, setStMichaelChaplet] = useState(() => loadedChaplet);
+  // Its code failed to load once: the tab says so in its place, and is drawn when chosen
+  // without waiting for its first page.
+  const [chapletFailed, setChapletFailed] = useState(false);
   // The installed app's shortcut asks for a tab in the start address. Chosen after the first
   // render, not in it, so the tree matches a first screen drawn ahead of the script.
   useLayoutEffect(() => {
@@ -53,8 +58,10 @@ export function Home(): ReactNode {
         loadedChaplet = module.StMichaelChaplet;
         if (live) setStMichaelChaplet(() => module.StMichaelChaplet);
       },
-      // Without its code the tab stays empty; the choirs tab works on.
-      () => {},
+      // The choirs tab works on without it.
+      () => {
+        if (live) setChapletFailed(true);
+      },
     );
     return () => {
       live = false;
@@ -91,9 +98,25 @@ export function Home(): ReactNode {
       live = false;
     };
   }, [StMichaelChaplet, chapletReady]);
-  const drawn = _selectedIndex === 1 && !chapletReady ? 0 : _selectedIndex;
+  const drawn = _selectedIndex === 1 && !chapletReady && !chapletFailed ? 0 : _selectedIndex;
 
-  const pages = [choirList, StMichaelChaplet ? <StMichaelChaplet key="chaplet" /> : null];
+  const retryChaplet = useCallback(
+    () =>
+      loadChaplet().then((module) => {
+        loadedChaplet = module.StMichaelChaplet;
+        setStMichaelChaplet(() => module.StMichaelChaplet);
+        return <module.StMichaelChaplet />;
+      }),
+    [],
+  );
+  const pages = [
+    choirList,
+    StMichaelChaplet ? (
+      <StMichaelChaplet key="chaplet" />
+    ) : chapletFailed ? (
+      <ScreenUnavailable key="unavailable" load={retryChaplet} />
+    ) : null,
+  ];
 
   return (
     <div className={styles.home}>

@@ -30,7 +30,7 @@ function swallow(event: Event): void {
 }
 
 /** Sets `attribute` on `target` and its ancestors, adding each element to `marked`. */
-export function markPath(target: EventTarget | null, attribute: string, marked: Element[]): void {
+function markPath(target: EventTarget | null, attribute: string, marked: Element[]): void {
   for (let el = target instanceof Element ? target : null; el; el = el.parentElement) {
     el.setAttribute(attribute, '');
     marked.push(el);
