@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { chapletTab, choirsPanel, choirsTab, openApp, openMenuItem, top } from './support/app';
-import { untilStill } from './support/still';
+import { duration } from '../src/helpers/tokens';
+import { afterAppTimers, untilStill } from './support/still';
 import { expect, test } from './support/test';
 
 /** The first element inside `within` that scrolls vertically. */
@@ -135,6 +136,29 @@ test('a change of appearance is one linear restyle: every colour moves together'
     Math.max(...spreads),
     `worst frame: ${worst.join(' ')}; starts: ${starts.join(' ')}; largest spread: ${spreads.join(', ')}`,
   ).toBeLessThan(0.15);
+});
+
+test('other transitions hold still until the root’s colours have changed, however late they start', async ({
+  page,
+}) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  // The root's change is held where it starts, as a busy page would draw its frames late: in the
+  // media query's change event, after the app's own listener.
+  await page.evaluate(() => {
+    const root = document.documentElement;
+    matchMedia('(prefers-color-scheme: dark)').addEventListener('change', () => {
+      for (const change of root.getAnimations()) change.pause();
+      root.dataset.testHeld = String(root.getAnimations().length);
+    });
+  });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(page.locator('html')).not.toHaveAttribute('data-test-held', /^0?$/);
+  await afterAppTimers(page, duration.themeChange);
+  await expect(page.locator('html')).toHaveClass(/\btheme-changing\b/);
+  await page.evaluate(() => {
+    for (const change of document.documentElement.getAnimations()) change.play();
+  });
+  await expect(page.locator('html')).not.toHaveClass(/\btheme-changing\b/);
 });
 
 test('a pushed screen covers the navigation bar, and back pops it', async ({ page }) => {
