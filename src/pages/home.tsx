@@ -114,7 +114,7 @@ export function Home(): ReactNode {
     StMichaelChaplet ? (
       <StMichaelChaplet key="chaplet" />
     ) : chapletFailed ? (
-      <ScreenUnavailable key="unavailable" load={retryChaplet} />
+      <ScreenUnavailable key="unavailable" load={retryChaplet} topBar={false} />
     ) : null,
   ];
 

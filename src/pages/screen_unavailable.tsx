@@ -8,8 +8,12 @@ import styles from './screen_unavailable.module.css';
  * meanwhile, a read that failed): a calm line and a way to try again, which shows the screen
  * here once it loads, or else starts the app again.
  */
-export function ScreenUnavailable(props: { load: () => Promise<ReactElement> }): ReactNode {
-  const { load } = props;
+export function ScreenUnavailable(props: {
+  load: () => Promise<ReactElement>;
+  /** A screen of its own has a bar (and its close); a tab's page stands under none. */
+  topBar?: boolean;
+}): ReactNode {
+  const { load, topBar = true } = props;
   const [state, setState] = useState<'failed' | 'loading' | ReactElement>('failed');
   if (typeof state === 'object') return state;
   const retry = () => {
@@ -20,7 +24,7 @@ export function ScreenUnavailable(props: { load: () => Promise<ReactElement> }):
   };
   return (
     <div className={styles.screen}>
-      <TopBar title="" />
+      {topBar ? <TopBar title="" /> : null}
       <div className={styles.body}>
         {state === 'loading' ? (
           <CentredSpinner />

@@ -35,14 +35,15 @@ class Entry implements GestureEntry {
   constructor(
     readonly member: GestureMember,
     private readonly record: PointerRecord,
-    private readonly arena: GestureArena,
+    /** The arena's decision for this entry's member. */
+    private readonly take: (entry: Entry) => void,
     /** Joined through touch events: the browser's pointercancel does not end it. */
     readonly byTouch: boolean,
   ) {}
 
   claim(): boolean {
     if (this.state !== 'pending' || this.record.decided) return false;
-    this.arena.decide(this.record, this);
+    this.take(this);
     return true;
   }
 }
@@ -197,8 +198,8 @@ export class GestureArena {
     return this.silencer.liveTouchCount(touches);
   }
 
-  /** @internal The decision: `winner` takes the pointer, every other member loses. */
-  decide(record: PointerRecord, winner: Entry | null): void {
+  /** The decision: `winner` takes the pointer, every other member loses. */
+  private decide(record: PointerRecord, winner: Entry | null): void {
     record.decided = true;
     record.winner = winner;
     for (const entry of record.entries) if (entry !== winner) this.lose(entry);
@@ -220,7 +221,7 @@ export class GestureArena {
   }
 
   private enter(record: PointerRecord, member: GestureMember, byTouch: boolean): Entry {
-    const entry = new Entry(member, record, this, byTouch);
+    const entry = new Entry(member, record, (claimed) => this.decide(record, claimed), byTouch);
     if (record.decided) entry.state = 'lost';
     else record.entries.push(entry);
     return entry;

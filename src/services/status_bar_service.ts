@@ -37,7 +37,7 @@ export class NativeStatusBar implements StatusBarPlatform {
  * Whether the page is drawn under the status bar (edge to edge): its top inset is more than 0.
  * Below WebView 140, Capacitor pads the web view below the bar instead, and the inset is 0.
  */
-export function drawnUnderStatusBar(doc: Document = document): boolean {
+function drawnUnderStatusBar(doc: Document = document): boolean {
   const probe = doc.createElement('div');
   probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:var(--app-inset-top)';
   doc.body.append(probe);

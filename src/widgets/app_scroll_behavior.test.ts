@@ -8,6 +8,7 @@ const wheel = (deltaX: number, deltaY: number) =>
   ({ type: 'wheel', deltaX, deltaY }) as unknown as WheelEvent;
 
 describe('AppScrollBehavior', () => {
+  // Every pointer kind, each with whether it may drag.
   it.each([
     { name: 'touch', event: pointer('touch'), kind: 'touch', drags: true },
     { name: 'mouse', event: pointer('mouse'), kind: 'mouse', drags: true },
@@ -19,9 +20,5 @@ describe('AppScrollBehavior', () => {
   ])('$name', ({ event, kind, drags }) => {
     expect(pointerKindOf(event)).toBe(kind);
     expect(appScrollBehavior.allowsDrag(event)).toBe(drags);
-  });
-
-  it('lets exactly touch, mouse and trackpad drag', () => {
-    expect([...appScrollBehavior.dragDevices].sort()).toEqual(['mouse', 'touch', 'trackpad']);
   });
 });

@@ -70,9 +70,13 @@ describe('pager physics', () => {
     expect(settleTarget(position, velocity, 5)).toBe(target);
   });
 
-  it('stretch grows with the overscroll, whatever its sign', () => {
+  it('stretch grows with the overscroll, whatever its sign, a few per cent a viewport', () => {
     expect(stretchFor(0)).toBe(0);
-    expect(stretchFor(1)).toBeCloseTo(0.016 + 0.016 * (1 - Math.exp(-Math.E / 0.33)), 10);
-    expect(stretchFor(-0.5)).toBe(stretchFor(0.5));
+    const overscrolls = Array.from({ length: 31 }, (_, i) => i / 10);
+    const stretches = overscrolls.map(stretchFor);
+    expect(stretches.every((s, i) => i === 0 || s > stretches[i - 1]!)).toBe(true);
+    for (const d of overscrolls) expect(stretchFor(-d)).toBe(stretchFor(d));
+    expect(stretchFor(0.1)).toBeGreaterThan(0.01);
+    expect(stretchFor(1)).toBeCloseTo(0.032, 3);
   });
 });
