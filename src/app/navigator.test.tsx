@@ -132,7 +132,8 @@ describe('one intent, one screen', () => {
       chunk.resolve(<Counter name="loaded" />);
       await chunk.load.mock.results[0]!.value;
     });
-    expect(screen.getAllByText(/^loaded:/)).toHaveLength(1);
+    // Opened once the flights' code is there too.
+    expect(await screen.findAllByText(/^loaded:/)).toHaveLength(1);
     expect(screen.queryByText(/^home\+:/)).toBeNull();
     expect(history.state).toEqual({ halvenorDepth: 1 });
   });

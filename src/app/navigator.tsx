@@ -24,6 +24,9 @@ import {
   type RouteWithId,
 } from '../runtime/route_context';
 import { RouteTransition } from './route_transition';
+import type { Flights } from './flights';
+import { whenIdle } from '../runtime/when_idle';
+import { idle } from '../helpers/tokens';
 import type { StackWatch } from './stack_watch';
 import { screenClassName } from '../runtime/screen_element';
 import { RuntimeContext, type Runtime } from '../runtime/runtime';
@@ -57,6 +60,8 @@ interface View {
    */
   readonly popHeld: { readonly revealed: number; readonly leaving: number } | null;
 }
+
+const importFlights = () => import('./flights');
 
 function canAnimate(): boolean {
   return !prefersReducedMotion() && typeof Element.prototype.animate === 'function';
@@ -99,6 +104,19 @@ export function NavigatorHost(props: {
   const routeElements = useRef(new Map<number, HTMLElement>());
   const overlay = useRef<HTMLDivElement>(null);
   const running = useRef<RouteTransition | null>(null);
+  // Not part of the first screen: loaded once it is up, or with the first screen opened.
+  const flightsOf = useRef<typeof Flights | null>(null);
+  const loadFlights = useCallback(
+    () =>
+      importFlights().then(
+        (module) => {
+          flightsOf.current = module.Flights;
+        },
+        // Without them a screen still opens, without flights; the next opening asks again.
+        () => {},
+      ),
+    [],
+  );
   // The focus a held pop gives back once its screens have changed their input.
   const heldFocus = useRef<(() => void) | null>(null);
   // A step through the history the browser never lands: the mirror stops trusting it.
@@ -180,6 +198,7 @@ export function NavigatorHost(props: {
         below: { id: below.id, el: belowEl },
         overlay: overlay.current,
         sharedElements,
+        flightsOf: flightsOf.current,
         onEnd: settle,
       });
     },
@@ -321,8 +340,12 @@ export function NavigatorHost(props: {
       open(load, kind) {
         const token = model.beginPush();
         if (token === null) return;
-        void new Promise<ReactElement>((resolve) => resolve(load())).then(
-          (screen) => {
+        // The flights' code comes with the first screen a tap opens, loaded side by side.
+        void Promise.all([
+          new Promise<ReactElement>((resolve) => resolve(load())),
+          loadFlights(),
+        ]).then(
+          ([screen]) => {
             if (model.endPush(token)) push(screen, kind);
           },
           () => model.endPush(token),
@@ -332,7 +355,7 @@ export function NavigatorHost(props: {
         back(false);
       },
     }),
-    [back, model, push],
+    [back, loadFlights, model, push],
   );
 
   /** A screen's own back control: only the top screen's acts, and a repeated tap is one. */
@@ -343,6 +366,8 @@ export function NavigatorHost(props: {
     },
     [back, model],
   );
+
+  useEffect(() => whenIdle(() => void loadFlights(), idle.prefetch), [loadFlights]);
 
   // A finger down when a route changes is cancelled: the host follows which are down.
   useEffect(() => gestures.watch(), [gestures]);

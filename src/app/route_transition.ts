@@ -1,4 +1,4 @@
-import { Flights } from './flights';
+import type { Flights } from './flights';
 import type { RouteKind } from '../runtime/route_context';
 import { routeAnimations, type Direction } from './route_animations';
 import type { SharedElementRegistry } from '../runtime/shared_elements';
@@ -19,6 +19,8 @@ export interface RouteTransitionOptions {
   readonly overlay: HTMLElement;
   /** Where the two screens' elements that fly are found. */
   readonly sharedElements: SharedElementRegistry;
+  /** The flights' code, once loaded; without it the screens change without flights. */
+  readonly flightsOf: typeof Flights | null;
   /** Called once, when the transition has run to its end, or been cut short. */
   readonly onEnd: () => void;
 }
@@ -41,7 +43,7 @@ export class RouteTransition {
   private ended = false;
 
   constructor(private readonly options: RouteTransitionOptions) {
-    const { direction, kind, moving, below, overlay, sharedElements } = options;
+    const { direction, kind, moving, below, overlay, sharedElements, flightsOf } = options;
     this.direction = direction;
     this.movingId = moving.id;
     const animation = routeAnimations(kind, direction);
@@ -66,9 +68,9 @@ export class RouteTransition {
         direction === 'push'
           ? sharedElements.pairs(below.id, moving.id)
           : sharedElements.pairs(moving.id, below.id);
-      if (pairs.length === 0) return;
+      if (pairs.length === 0 || !flightsOf) return;
       // The page-side element flies: the destination's on a push, the source's on a pop.
-      this.flights = new Flights(overlay, pairs, direction === 'push' ? 'to' : 'from', {
+      this.flights = new flightsOf(overlay, pairs, direction === 'push' ? 'to' : 'from', {
         duration: animation.duration,
         currentTime: Number(this.animations[0]!.currentTime ?? 0),
       });
