@@ -12,6 +12,13 @@ interface Box {
 }
 
 /** Taps a card and waits for its flights to take off. */
+/** Runs every animation of the page at `rate` times its speed, as the browser's clock. */
+async function playAnimationsAt(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: rate });
+}
+
 async function openChoir(page: Page, order: number): Promise<void> {
   await card(page, order).tap();
   await page.waitForFunction(() => document.querySelector('.route-flights')?.childElementCount);
@@ -241,9 +248,7 @@ test('mid-closing, the grid has its card focused again and opens another on a ta
   page,
 }) => {
   // A slower clock for the whole page, so a busy machine still taps mid-closing.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Animation.enable');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.25 });
+  await playAnimationsAt(page, 0.25);
   await openChoir(page, 2);
   await untilStill(page);
   await page.getByRole('button', { name: 'Close' }).tap();
@@ -263,9 +268,7 @@ test('a back mid-opening turns the flights around without a jump and ends on the
   page,
 }) => {
   // A slower clock for the whole page, so a busy machine still presses back mid-flight.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Animation.enable');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.25 });
+  await playAnimationsAt(page, 0.25);
   await openChoir(page, 2);
   await untilRouteChangeAt(page, 250);
   await page.evaluate(() => {
@@ -316,9 +319,7 @@ test('a back mid-opening turns the flights around without a jump and ends on the
 
 test('fifty openings and closings leave no animation behind', async ({ page }) => {
   test.setTimeout(120_000);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Animation.enable');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 10 });
+  await playAnimationsAt(page, 10);
   for (let i = 0; i < 50; i++) {
     await card(page, 1 + (i % 3)).tap();
     await expect(top(page)).toHaveAttribute('data-route-kind', 'fade');
