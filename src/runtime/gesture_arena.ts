@@ -67,6 +67,11 @@ interface PointerRecord {
   held: boolean;
 }
 
+function isDrag(entry: Entry | null): boolean {
+  const recognised = entry?.member.recognises;
+  return recognised === 'horizontal' || recognised === 'vertical';
+}
+
 function innermost(entries: readonly Entry[]): Entry | null {
   let inner: Entry | null = null;
   for (const entry of entries) {
@@ -213,7 +218,7 @@ export class GestureArena {
         // The pointer is no longer active: the browser ended it in between.
       }
     }
-    if (!winner.byTouch && member.recognises === 'horizontal' && record.touchId !== null) {
+    if (!winner.byTouch && isDrag(winner) && record.touchId !== null) {
       record.held = true;
       this.updateHolding();
     }
@@ -307,10 +312,9 @@ export class GestureArena {
         this.decide(record, innermost(panning));
       }
       for (const entry of record.entries) if (!entry.byTouch) this.lose(entry);
-    } else if (record.winner && record.winner.member.recognises !== 'press') {
-      const recognised = record.winner.member.recognises;
+    } else if (isDrag(record.winner)) {
       // The lifting of a drag is no tap.
-      if (recognised === 'horizontal' || recognised === 'vertical') swallowNextClick();
+      swallowNextClick();
     }
     this.ended(record);
   }
