@@ -65,7 +65,7 @@ function stateOf(mark: Mark): unknown {
 }
 
 // Longer than any step the browser takes through its own history.
-export const historyStepWaitMs = 1000;
+const historyStepWaitMs = 1000;
 
 export class HistoryMirror {
   readonly #history: SessionHistory;
