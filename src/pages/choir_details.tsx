@@ -19,7 +19,7 @@ import { endOrnament } from '../widgets/end_ornament';
 import { headerExpandedHeight, orientationOf } from '../widgets/header_expanded_height';
 import { Icon } from '../widgets/icon';
 import { IconButton } from '../widgets/icon_button';
-import { useKeepScreenAwake } from '../widgets/keep_screen_awake';
+import { KeepScreenAwake } from '../widgets/keep_screen_awake';
 import { PageController } from '../widgets/page_controller';
 import { PageIndicator } from '../widgets/page_indicator';
 import { Pager } from '../widgets/pager';
@@ -174,13 +174,13 @@ export function ChoirDetails(props: {
   const { choirs, initialIndex } = props;
   const route = useRoute();
   const [_pageController] = useState(() => new PageController({ initialPage: initialIndex }));
-  useKeepScreenAwake();
   const opened = useOpened();
   const { width, height } = useScreenSize();
   const expandedHeight = headerExpandedHeight(width, height, orientationOf(width, height));
 
   return (
     <div className={styles.screen}>
+      <KeepScreenAwake />
       <Pager
         className={styles.pager}
         controller={_pageController}
