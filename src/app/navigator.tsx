@@ -25,8 +25,6 @@ import {
 } from '../runtime/route_context';
 import { RouteTransition } from './route_transition';
 import type { Flights } from './flights';
-import { whenIdle } from '../runtime/when_idle';
-import { idle } from '../helpers/tokens';
 import type { StackWatch } from './stack_watch';
 import { screenClassName } from '../runtime/screen_element';
 import { RuntimeContext, type Runtime } from '../runtime/runtime';
@@ -367,7 +365,8 @@ export function NavigatorHost(props: {
     [back, model],
   );
 
-  useEffect(() => whenIdle(() => void loadFlights(), idle.prefetch), [loadFlights]);
+  // Asked for once the first screen is up, with the screens a first tap opens.
+  useEffect(() => void loadFlights(), [loadFlights]);
 
   // A finger down when a route changes is cancelled: the host follows which are down.
   useEffect(() => gestures.watch(), [gestures]);
