@@ -19,17 +19,23 @@ export function loadedChaplet(): ChapletModule | null {
 }
 
 /**
- * Loads the screens a tap may open: a card's page and the chaplet tab (which share the pager) at
- * once, the first screen being up, so the first tap does not wait on them; the menu and About
- * once the device is idle. Returns the cancel of what has not started.
+ * Loads the screens a tap may open: a card's page and the chaplet tab (which share the pager) in
+ * the task after the first screen's, once it answers, so the first tap does not wait on them;
+ * the menu and About once the device is idle. Returns the cancel of what has not started.
  */
 export function prefetchScreens(): () => void {
   // A chunk that fails to load here is loaded again by the tap that needs it.
   const ignore = () => {};
-  loadChoirDetails().catch(ignore);
-  loadChaplet().catch(ignore);
-  return whenIdle(() => {
+  const soon = setTimeout(() => {
+    loadChoirDetails().catch(ignore);
+    loadChaplet().catch(ignore);
+  }, 0);
+  const cancelIdle = whenIdle(() => {
     loadAbout().catch(ignore);
     loadPopupMenu().catch(ignore);
   }, idle.prefetch);
+  return () => {
+    clearTimeout(soon);
+    cancelIdle();
+  };
 }
