@@ -86,7 +86,8 @@ beforeEach(() => {
   } as unknown as typeof ResizeObserver;
   service.getAppInfo.mockReset();
 });
-afterEach(cleanup);
+// Inside act: the unmounted page's effects are undone now, not in a later frame.
+afterEach(() => act(() => cleanup()));
 
 describe('About version line', () => {
   test('reads "Unknown" until the answer, then only the reported version', async () => {
