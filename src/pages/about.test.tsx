@@ -90,7 +90,8 @@ beforeEach(() => {
   service.getAppInfo.mockReset();
   service.knownAppInfo.mockReset();
 });
-afterEach(cleanup);
+// Inside act: the unmounted page's effects are undone now, not in a later frame.
+afterEach(() => act(() => cleanup()));
 
 describe('About version line', () => {
   test('reads "Unknown" until the answer, then only the reported version', async () => {
