@@ -43,6 +43,31 @@ test.describe('About', () => {
     await expect(top(page).getByRole('button', { name: 'Close' })).toBeVisible();
   });
 
+  test('shows the version from its first frame, at every opening', async ({ page }) => {
+    // Every version line the page ever holds, however briefly.
+    await page.addInitScript(() => {
+      const lines = new Set<string>();
+      (window as unknown as { versionLines: Set<string> }).versionLines = lines;
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('p, span, div')) {
+          const text = el.textContent ?? '';
+          if (el.childElementCount === 0 && text.startsWith('Version ')) lines.add(text);
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await openApp(page);
+    for (let opening = 0; opening < 2; opening++) {
+      await openMenuItem(page, 'About');
+      await expect(top(page).getByText(`Version ${version}`, { exact: true })).toBeVisible();
+      await top(page).getByRole('button', { name: 'Close' }).click();
+      await expect(top(page)).toHaveAttribute('data-route-kind', 'root');
+    }
+    const lines = await page.evaluate(() => [
+      ...(window as unknown as { versionLines: Set<string> }).versionLines,
+    ]);
+    expect(lines).toEqual([`Version ${version}`]);
+  });
+
   test('colours the row by the appearance, live', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'light' });
     await openAbout(page);

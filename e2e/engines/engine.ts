@@ -7,7 +7,7 @@ import puppeteer, {
   type Viewport,
 } from 'puppeteer-core';
 import { remote } from 'webdriverio';
-import { freePort } from './server';
+import { freePort } from '../../scripts/free_port.mjs';
 
 /**
  * One engine other than Chromium, driven through the one small surface the cross-engine tests
