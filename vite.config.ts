@@ -120,6 +120,7 @@ export default defineConfig(() => {
     test: {
       include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
       environment: 'node',
+      setupFiles: ['scripts/unit_tests/setup.ts'],
       server: { deps: { inline: ['@material/material-color-utilities'] } },
     },
   };

@@ -2,7 +2,6 @@ import { useEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { NavigatorHost } from './app/navigator';
 import { registerOfflineSupport } from './app/offline';
-import { StackWatch } from './app/stack_watch';
 import { holdTransitionsOnThemeChange } from './app/theme_change';
 import { requestedTabIndex } from './helpers/start_tab';
 import { requestPortraitOrientation } from './services/orientation_service';
@@ -21,12 +20,11 @@ if (import.meta.env.DEV && !import.meta.env.SSR) await import('preact/debug');
 const appTitle = 'Halvenor';
 const appLocale = 'en-US';
 const home = <Home />;
-const stack = new StackWatch();
 
 /** The application: the navigation stack with `Home` at its root. */
 function MainApp(): ReactNode {
   useEffect(holdTransitionsOnThemeChange, []);
-  return <NavigatorHost root={home} watch={stack} />;
+  return <NavigatorHost root={home} />;
 }
 
 /** The root of the screen tree, as the build prerenders it and the page hydrates it. */
@@ -86,7 +84,7 @@ export async function startApp(painted: Promise<unknown>): Promise<void> {
   else createRoot(root).render(appRoot);
   // The first screen answers from here on; browser tests wait for this.
   document.documentElement.dataset.ready = '';
-  registerOfflineSupport(stack);
+  registerOfflineSupport();
 }
 
 if (!import.meta.env.SSR) registerWebViewPlatform();

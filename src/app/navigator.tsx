@@ -27,7 +27,6 @@ import { RouteTransition } from './route_transition';
 import type { Flights } from './flights';
 import { whenIdle } from '../runtime/when_idle';
 import { idle } from '../helpers/tokens';
-import type { StackWatch } from './stack_watch';
 import { screenClassName } from '../runtime/screen_element';
 import { RuntimeContext, type Runtime } from '../runtime/runtime';
 import { createRuntime } from '../runtime/create_runtime';
@@ -82,7 +81,6 @@ function focusableOf(el: Element, within: HTMLElement): HTMLElement | null {
  */
 export function NavigatorHost(props: {
   root: ReactElement;
-  watch?: StackWatch;
   /** What the screens share; a fresh one unless given. */
   runtime?: Runtime;
 }): ReactNode {
@@ -411,13 +409,6 @@ export function NavigatorHost(props: {
 
   // A transition still running when the host goes leaves nothing behind.
   useEffect(() => () => running.current?.finish(), []);
-
-  const { watch } = props;
-  useLayoutEffect(() => {
-    if (!watch) return;
-    watch.setScreensAboveRoot(view.stack.length - 1);
-    return () => watch.setScreensAboveRoot(0);
-  }, [watch, view.stack]);
 
   const registerRoute = useCallback((id: number, el: HTMLElement | null) => {
     if (el) routeElements.current.set(id, el);
