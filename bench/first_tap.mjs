@@ -19,6 +19,7 @@ import {
 } from './common.mjs';
 import {
   breakdown,
+  contents,
   cpuBetween,
   documentThread,
   startTrace,
@@ -184,6 +185,8 @@ export async function firstTap({ p, url, reference, sleep, timeout = 20_000, kee
       firstEventMs: s.clickAt === null ? null : s.clickAt - s.downAt,
       longTasks: long.length,
       longTaskMs: long.map((t) => round(t.duration)),
+      // What the long tasks ran: where to look when the path is slow.
+      longTaskContents: contents(events, thread, long),
       busyMs: onPath.reduce(
         (sum, t) => sum + Math.min(t.start + t.duration, freeAt) - Math.max(t.start, s.downAt),
         0,
@@ -269,6 +272,7 @@ export const firstTapPart = {
       longTasks: none ?? median(list.map((r) => r.longTasks)),
       longTasksPerRun: list.map((r) => r.longTasks),
       longestTaskMs: none ?? Math.max(0, ...list.flatMap((r) => r.longTaskMs)),
+      longTaskContents: list.map((r) => ({ run: r.run + 1, tasks: r.longTaskContents })),
       busyMs: mid('busyMs'),
       // The main thread's own CPU time on the path: the part of the figure that other work on the
       // machine moves least.

@@ -223,6 +223,19 @@ function rows(bench) {
         .join(', ')} ms${fetched.length ? `; fetched on the way: ${fetched.join(', ')}` : ''}`,
     );
   }
+  const longest = (t?.longTaskContents ?? [])
+    .flatMap((r) => r.tasks.map((x) => ({ ...x, run: r.run })))
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, 3);
+  if (longest.length) {
+    add(
+      'First tap: its longest tasks (traced)',
+      () => '',
+      longest
+        .map((x) => `${x.ms} ms at ${x.start} (run ${x.run}): ${x.pieces.join(', ')}`)
+        .join(' | '),
+    );
+  }
   add('First tap: load average of the runs', (x) => span(x.firstTap?.loadRange));
   add(
     'Cold start: first card painted (ms; traced commit)',
@@ -244,6 +257,21 @@ function rows(bench) {
     y ? `stripped page ${unit(y.stripped.ms, ' ms')} (runs ${y.stripped.runs.join(', ')})` : '',
   );
   add('Cold start ÷ stripped page, medians', (x) => x.coldStart?.strippedRatio);
+  const kinds = (w) =>
+    w && typeof w === 'object'
+      ? Object.entries(w)
+          .filter(([k]) => k !== 'fetched')
+          .sort((a, b) => b[1] - a[1])
+          .map(([k, v]) => `${k} ${v}`)
+          .join(', ')
+      : '';
+  add(
+    'Cold start: main thread until the paint (traced, ms)',
+    (x) => (x.coldStart?.where ? ' ' : undefined),
+    c?.where
+      ? `${kinds(c.where)}; hand-written page: ${kinds(y?.baseline.where)}; stripped: ${kinds(y?.stripped.where)}`
+      : '',
+  );
   add('Cold start: load average of the runs', (x) => span(x.coldStart?.loadRange));
   add(
     'Interactive (ms)',

@@ -146,3 +146,45 @@ export function breakdown(events, thread, from, to) {
     fetched,
   };
 }
+
+/**
+ * What ran inside each of `tasks` (top-level tasks, page ms): its largest pieces by their own
+ * names — the event or timer, the function and its file for script — with their times.
+ */
+export function contents(events, thread, tasks, top = 4) {
+  const slices = events
+    .filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X' && e.dur > 0)
+    .map((e) => ({ e, start: thread.at(e.ts), end: thread.at(e.ts + e.dur) }));
+  const label = ({ e }) => {
+    const d = e.args?.data ?? e.args?.beginData ?? {};
+    const where = d.url ? `@${d.url.split('/').pop()}` : '';
+    if (e.name === 'FunctionCall') return `${d.functionName || '(anonymous)'}${where}`;
+    if (e.name === 'EventDispatch') return `${d.type} event`;
+    return `${e.name}${d.type ? ` ${d.type}` : ''}${e.name === 'EvaluateScript' ? where : ''}`;
+  };
+  const named =
+    /^(FunctionCall|EventDispatch|TimerFire|FireAnimationFrame|EvaluateScript|v8\.evaluateModule|Layout|UpdateLayoutTree|Paint|Commit|PrePaint|Layerize|ParseHTML|BlinkScheduler_PerformMicrotaskCheckpoint|MajorGC|MinorGC)$/;
+  return tasks.map((t) => {
+    const inside = slices.filter(
+      (s) => named.test(s.e.name) && s.start >= t.start && s.end <= t.start + t.duration + 0.01,
+    );
+    // The outermost named pieces, so a call and the layout it forced are not both counted whole.
+    const outer = inside.filter(
+      (s) =>
+        !inside.some(
+          (o) =>
+            o !== s && o.start <= s.start && o.end >= s.end && o.end - o.start > s.end - s.start,
+        ),
+    );
+    const sums = new Map();
+    for (const s of outer) sums.set(label(s), (sums.get(label(s)) ?? 0) + (s.end - s.start));
+    return {
+      start: Math.round(t.start),
+      ms: Math.round(t.duration),
+      pieces: [...sums]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, top)
+        .map(([what, ms]) => `${what} ${Math.round(ms)}`),
+    };
+  });
+}
