@@ -236,7 +236,23 @@ function rows(bench) {
         .join(' | '),
     );
   }
-  add('First tap: load average of the runs', (x) => span(x.firstTap?.loadRange));
+  if (t?.functions?.length) {
+    const slowestRun = t.functions.reduce((a, b) => (b.ms > a.ms ? b : a));
+    add(
+      'First tap: its functions, own time (profiled, slowest run)',
+      () => '',
+      slowestRun.path?.self.join(', ') ?? '',
+    );
+    add(
+      'First tap: its functions, with calls (profiled, slowest run)',
+      () => '',
+      slowestRun.path?.withCalls.join(', ') ?? '',
+    );
+  }
+  add(
+    'First tap: load average of the runs',
+    (x) => x.firstTap?.loadRange && span(x.firstTap.loadRange),
+  );
   add(
     'Cold start: first card painted (ms; traced commit)',
     (x) => x.coldStart?.appMs,
@@ -272,7 +288,10 @@ function rows(bench) {
       ? `${kinds(c.where)}; hand-written page: ${kinds(y?.baseline.where)}; stripped: ${kinds(y?.stripped.where)}`
       : '',
   );
-  add('Cold start: load average of the runs', (x) => span(x.coldStart?.loadRange));
+  add(
+    'Cold start: load average of the runs',
+    (x) => x.coldStart?.loadRange && span(x.coldStart.loadRange),
+  );
   add(
     'Interactive (ms)',
     (x) => x.coldStart?.interactiveMs,

@@ -4,6 +4,7 @@
 // Usage: npm run bench [-- --runs=3] [-- --start-runs=11] [-- --no-build]
 //                      [-- --only=cold,tap,smooth,flights,scale,memory]
 //                      [-- --compare=<git ref>] [-- --self-check] [-- --keep-traces=<folder>]
+//                      [-- --profile]
 //
 // Every build measured is a column: this checkout ("current"); for the cold start and the first
 // tap the same code with its first screen drawn by the script ("client-rendered", built with
@@ -55,6 +56,8 @@ const only = option('only')?.split(',');
 const compareRef = option('compare');
 const selfCheck = args.includes('--self-check');
 const keepTraces = option('keep-traces') && resolve(option('keep-traces'));
+// The JavaScript sampling profiler in the first tap's traces: which functions the time went to.
+const profile = args.includes('--profile');
 const wanted = (part) => !only || only.includes(part);
 // The slowed build's extra time, as a share of this checkout's figures.
 const slowdown = Number(option('slow-by') ?? 0.1);
@@ -230,6 +233,7 @@ const bench = {
   cardName,
   sleep,
   keepTraces,
+  profile,
   // The first card's picture, in whatever size and format a page draws it.
   firstPicture: new RegExp(`/${records[0].image.replace(/\.[^.]+$/, '')}\\.[a-z0-9]+$`),
   gridMissing: null,

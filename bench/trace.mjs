@@ -188,3 +188,65 @@ export function contents(events, thread, tasks, top = 4) {
     };
   });
 }
+
+/** The category that adds the JavaScript sampling profiler to a trace (`--profile`). */
+export const profilerCategory = 'disabled-by-default-v8.cpu_profiler';
+
+/** The thread's JavaScript samples in the trace, as page ms and profile nodes, or null. */
+export function jsSamples(events, thread) {
+  const profile = events.find(
+    (e) => e.name === 'Profile' && e.pid === thread.pid && e.tid === thread.tid,
+  );
+  if (!profile) return null;
+  const chunks = events
+    .filter((e) => e.name === 'ProfileChunk' && e.pid === thread.pid && e.id === profile.id)
+    .sort((a, b) => a.ts - b.ts);
+  const nodes = new Map();
+  const samples = [];
+  let t = profile.args.data.startTime;
+  for (const c of chunks) {
+    const d = c.args.data;
+    for (const n of d.cpuProfile?.nodes ?? []) nodes.set(n.id, n);
+    const ids = d.cpuProfile?.samples ?? [];
+    ids.forEach((id, i) => {
+      t += d.timeDeltas?.[i] ?? 0;
+      samples.push({ at: thread.at(t), id });
+    });
+  }
+  return { nodes, samples };
+}
+
+/**
+ * The functions the samples between `from` and `to` were in: by their own time (the function
+ * on top of the stack, which is also where a forced layout is charged) and by their time with
+ * what they called; "name@file".
+ */
+export function hotFunctions(profile, from, to, top = 5) {
+  const { nodes, samples } = profile;
+  const label = (n) => {
+    const f = n.callFrame;
+    return `${f.functionName || '(anonymous)'}${f.url ? `@${f.url.split('/').pop() || 'page'}` : ''}`;
+  };
+  const own = new Map();
+  const total = new Map();
+  samples.forEach((s, i) => {
+    if (s.at < from || s.at > to) return;
+    const ms = Math.min(10, (samples[i + 1]?.at ?? s.at) - s.at);
+    let n = nodes.get(s.id);
+    if (!n || /^\((root|program|idle)\)$/.test(n.callFrame.functionName)) return;
+    own.set(label(n), (own.get(label(n)) ?? 0) + ms);
+    const seen = new Set();
+    for (; n; n = nodes.get(n.parent)) {
+      const name = label(n);
+      if (seen.has(name) || n.callFrame.functionName === '(root)') continue;
+      seen.add(name);
+      total.set(name, (total.get(name) ?? 0) + ms);
+    }
+  });
+  const best = (m) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .map(([name, ms]) => `${name} ${Math.round(ms)}`);
+  return { self: best(own), withCalls: best(total) };
+}
