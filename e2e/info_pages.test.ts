@@ -112,7 +112,10 @@ test.describe('About', () => {
       const style = getComputedStyle(glyph);
       return {
         color: style.backgroundColor,
-        mask: style.maskImage,
+        // Chromium before 120 has the mask under its prefixed name only.
+        mask: CSS.supports('mask-image', 'none')
+          ? style.maskImage
+          : style.getPropertyValue('-webkit-mask-image'),
         height: el.getBoundingClientRect().height,
       };
     });
@@ -269,7 +272,8 @@ test.describe('Our other apps page', () => {
     await expectReported(
       appErrors,
       /^console: CSP violation: frame-src http:\/\/plain\.example$/,
-      /^console: Framing 'http:\/\/plain\.example\/' violates .*"frame-src https:"/s,
+      // The browser's own words, which Chromium changed: 111 says "Refused to frame …".
+      /^console: (Framing|Refused to frame) 'http:\/\/plain\.example\/' (violates|because it violates) .*"frame-src https:"/s,
     );
   });
 
