@@ -52,7 +52,7 @@ beforeEach(() => {
 afterEach(() => {
   hooks.__r = before;
   renders.clear();
-  cleanup();
+  act(() => cleanup());
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });

@@ -25,7 +25,6 @@ import {
 } from '../runtime/route_context';
 import { RouteTransition } from './route_transition';
 import type { Flights } from './flights';
-import type { StackWatch } from './stack_watch';
 import { screenClassName } from '../runtime/screen_element';
 import { RuntimeContext, type Runtime } from '../runtime/runtime';
 import { createRuntime } from '../runtime/create_runtime';
@@ -80,7 +79,6 @@ function focusableOf(el: Element, within: HTMLElement): HTMLElement | null {
  */
 export function NavigatorHost(props: {
   root: ReactElement;
-  watch?: StackWatch;
   /** What the screens share; a fresh one unless given. */
   runtime?: Runtime;
 }): ReactNode {
@@ -410,13 +408,6 @@ export function NavigatorHost(props: {
 
   // A transition still running when the host goes leaves nothing behind.
   useEffect(() => () => running.current?.finish(), []);
-
-  const { watch } = props;
-  useLayoutEffect(() => {
-    if (!watch) return;
-    watch.setScreensAboveRoot(view.stack.length - 1);
-    return () => watch.setScreensAboveRoot(0);
-  }, [watch, view.stack]);
 
   const registerRoute = useCallback((id: number, el: HTMLElement | null) => {
     if (el) routeElements.current.set(id, el);

@@ -186,6 +186,14 @@ export function ChoirDetails(props: {
   return (
     <div className={styles.screen}>
       <KeepScreenAwake />
+      {/* First in reading and focus order, as on every screen; drawn over the pages. */}
+      <div className={styles.topBar}>
+        <div className={styles.leading}>
+          <IconButton className={styles.close} aria-label="Close" onClick={route.pop}>
+            <Icon name="close" size={24} />
+          </IconButton>
+        </div>
+      </div>
       <Pager
         className={styles.pager}
         controller={_pageController}
@@ -205,13 +213,6 @@ export function ChoirDetails(props: {
       />
       <div className={styles.bottomBar}>
         <PageIndicator controller={_pageController} count={choirs.length} />
-      </div>
-      <div className={styles.topBar}>
-        <div className={styles.leading}>
-          <IconButton className={styles.close} aria-label="Close" onClick={route.pop}>
-            <Icon name="close" size={24} />
-          </IconButton>
-        </div>
       </div>
     </div>
   );

@@ -110,7 +110,9 @@ export function Home(): ReactNode {
     [StMichaelChaplet],
   );
   const unavailable = useMemo(
-    () => <ScreenUnavailable key="unavailable" load={retryChaplet} topBar={false} />,
+    () => (
+      <ScreenUnavailable key="unavailable" load={retryChaplet} title={destinations[1]!.label} />
+    ),
     [retryChaplet],
   );
   const pages = [

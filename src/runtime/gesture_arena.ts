@@ -1,7 +1,7 @@
 import { pointerIntent } from '../helpers/pointer_intent';
 import { GestureCancel } from './gesture_cancel';
 import { useRuntime } from './runtime';
-import { swallowNextClick } from './swallow_click';
+import { ClickSwallow } from './swallow_click';
 
 /** What a member of the arena makes of a pointer. */
 export type Recognises = 'horizontal' | 'vertical' | 'press' | 'longPress';
@@ -113,7 +113,8 @@ const blockingCapture = { capture: true, passive: false } as const;
 export class GestureArena {
   private readonly byPointer = new Map<number, PointerRecord>();
   private readonly byTouch = new Map<number, PointerRecord>();
-  private readonly silencer = new GestureCancel();
+  private readonly clicks = new ClickSwallow();
+  private readonly silencer = new GestureCancel(this.clicks);
   private watchers = 0;
   private holding = false;
 
@@ -166,6 +167,7 @@ export class GestureArena {
       this.byPointer.clear();
       this.byTouch.clear();
       this.updateHolding();
+      this.clicks.stop();
     };
   }
 
@@ -314,7 +316,7 @@ export class GestureArena {
       for (const entry of record.entries) if (!entry.byTouch) this.lose(entry);
     } else if (isDrag(record.winner)) {
       // The lifting of a drag is no tap.
-      swallowNextClick();
+      this.clicks.arm();
     }
     this.ended(record);
   }

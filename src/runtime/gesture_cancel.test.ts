@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { GestureCancel, pressCancelledAttribute } from './gesture_cancel';
+import { ClickSwallow } from './swallow_click';
 
 // A button in a card: what a finger goes down on, and what hears it.
 let card: HTMLElement;
@@ -8,6 +9,7 @@ let button: HTMLElement;
 let heard: string[];
 let stop: () => void;
 let silencer: GestureCancel;
+let clicks: ClickSwallow;
 
 const pointer = (type: string, pointerId: number, init: PointerEventInit = {}) =>
   button.dispatchEvent(
@@ -32,10 +34,14 @@ beforeEach(() => {
     );
   }
   button.addEventListener('click', () => heard.push('click'));
-  silencer = new GestureCancel();
+  clicks = new ClickSwallow();
+  silencer = new GestureCancel(clicks);
   stop = silencer.watch();
 });
-afterEach(() => stop());
+afterEach(() => {
+  stop();
+  clicks.stop();
+});
 
 describe('a route change with a pointer down', () => {
   test('tells the gestures, hides the press, and keeps the pointer from the app until it lifts', async () => {

@@ -5,7 +5,7 @@
  * drops is the gesture arena's to tell; this is the silencing.
  */
 
-import { swallowNextClick } from './swallow_click';
+import type { ClickSwallow } from './swallow_click';
 
 /** Set on the cancelled pointer's target and its ancestors while it stays down: no press shows. */
 export const pressCancelledAttribute = 'data-press-cancelled';
@@ -38,6 +38,9 @@ function markPath(target: EventTarget | null, attribute: string, marked: Element
 }
 
 export class GestureCancel {
+  /** `clicks` swallows the click a cancelled pointer's lifting would make. */
+  constructor(private readonly clicks: ClickSwallow) {}
+
   /** What is down now: pointers with the element each went down on, and touches. */
   private readonly downPointers = new Map<number, EventTarget | null>();
   private readonly downTouches = new Set<number>();
@@ -101,7 +104,7 @@ export class GestureCancel {
     this.fingers.delete(event.pointerId);
     if (!this.cancelledPointers.delete(event.pointerId)) return;
     event.stopImmediatePropagation();
-    if (event.type === 'pointerup') swallowNextClick();
+    if (event.type === 'pointerup') this.clicks.arm();
     this.maybeLifted();
   };
 
