@@ -181,6 +181,14 @@ export function ChoirDetails(props: {
 
   return (
     <div className={styles.screen}>
+      {/* First in reading and focus order, as on every screen; drawn over the pages. */}
+      <div className={styles.topBar}>
+        <div className={styles.leading}>
+          <IconButton className={styles.close} aria-label="Close" onClick={route.pop}>
+            <Icon name="close" size={24} />
+          </IconButton>
+        </div>
+      </div>
       <Pager
         className={styles.pager}
         controller={_pageController}
@@ -200,13 +208,6 @@ export function ChoirDetails(props: {
       />
       <div className={styles.bottomBar}>
         <PageIndicator controller={_pageController} count={choirs.length} />
-      </div>
-      <div className={styles.topBar}>
-        <div className={styles.leading}>
-          <IconButton className={styles.close} aria-label="Close" onClick={route.pop}>
-            <Icon name="close" size={24} />
-          </IconButton>
-        </div>
       </div>
     </div>
   );

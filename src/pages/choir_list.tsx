@@ -36,10 +36,11 @@ const headerImage = 'assets/images/choir_of_angels.jpg';
 const headerSizes = firstHeaderPictureSources('choir_of_angels.jpg');
 const chapletIcon = 'assets/images/chaplet.png';
 
-const chapletScreen = orUnavailable(() =>
-  loadChaplet().then(({ StMichaelChaplet }) => <StMichaelChaplet />),
+const chapletScreen = orUnavailable(
+  () => loadChaplet().then(({ StMichaelChaplet }) => <StMichaelChaplet />),
+  'St. Michael Chaplet',
 );
-const aboutScreen = orUnavailable(() => loadAbout().then(({ About }) => <About />));
+const aboutScreen = orUnavailable(() => loadAbout().then(({ About }) => <About />), 'About');
 
 const veil = <div className={styles.veil} />;
 
@@ -139,10 +140,13 @@ export function ChoirList(): ReactNode {
     (index: number) => {
       if (!list) return;
       navigator.open(
-        orUnavailable(() =>
-          loadChoirDetails().then(({ ChoirDetails }) => (
-            <ChoirDetails choirs={list} initialIndex={index} />
-          )),
+        orUnavailable(
+          () =>
+            loadChoirDetails().then(({ ChoirDetails }) => (
+              <ChoirDetails choirs={list} initialIndex={index} />
+            )),
+          // The choir asked for names the screen.
+          list[index]!.name,
         ),
         'fade',
       );

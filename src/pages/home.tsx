@@ -114,7 +114,7 @@ export function Home(): ReactNode {
     StMichaelChaplet ? (
       <StMichaelChaplet key="chaplet" />
     ) : chapletFailed ? (
-      <ScreenUnavailable key="unavailable" load={retryChaplet} topBar={false} />
+      <ScreenUnavailable key="unavailable" load={retryChaplet} title={destinations[1]!.label} />
     ) : null,
   ];
 

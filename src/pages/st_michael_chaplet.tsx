@@ -75,8 +75,9 @@ class StMichaelChapletState {
 
 function ChapletPage(props: { section: StMichaelChapletModel; expandedHeight: number }): ReactNode {
   const { section, expandedHeight } = props;
+  // A name that names no picture is a missing picture: the header keeps its height, empty.
   const picture = recordPicturePath(section.image);
-  const hasPicture = picture !== '';
+  const hasPicture = section.image !== '';
   return (
     <ElasticScrollView className={styles.page} focusable scrollbar="none">
       <CollapsingImageHeader
