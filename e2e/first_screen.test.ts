@@ -1,6 +1,19 @@
 import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { chapletTab, menuButton, openApp, top, waitUntilReady } from './support/app';
+import {
+  cards,
+  chapletTab,
+  choirCount,
+  choirsPanel,
+  choirsTab,
+  menuButton,
+  openApp,
+  openChoir,
+  openMenuItem,
+  top,
+  waitUntilReady,
+} from './support/app';
+import { assetReadLimitMs } from '../src/services/asset_store';
 import { serveDataFile } from './support/data_files';
 import { expect, test } from './support/test';
 
@@ -218,6 +231,49 @@ test.describe('a tap made before the app answers is not lost', () => {
       });
     }
   }
+});
+
+test.describe('while the choirs file is late', () => {
+  test('the menu and the tabs answer at once, and the grid as built stays until the file comes', async ({
+    page,
+  }) => {
+    const release = await serveDataFile(page, 'choirs', undefined, { held: true });
+    await page.goto('./');
+    await page.waitForTimeout(1_500);
+    // Each answers within moments, not once the file has come.
+    const atOnce = { timeout: 1_500 };
+    await menuButton(page).tap();
+    await expect(page.getByRole('menu', { name: 'Menu' })).toBeVisible(atOnce);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0, atOnce);
+    await page.waitForTimeout(1_000);
+    await chapletTab(page).tap();
+    await expect(chapletTab(page)).toHaveAttribute('aria-selected', 'true', atOnce);
+    await choirsTab(page).tap();
+    await expect(choirsTab(page)).toHaveAttribute('aria-selected', 'true', atOnce);
+    await expect(cards(page)).toHaveCount(choirCount);
+
+    // A card tapped meanwhile opens once the file has come; nothing else opens by itself.
+    await cards(page).nth(1).tap();
+    release();
+    await expect(top(page).getByRole('heading', { name: /Choir 2\s*Cherubim/ })).toBeVisible();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await top(page).getByRole('button', { name: 'Close' }).click();
+    await openChoir(page, 3);
+  });
+
+  test('a file that never comes ends in the failure line, and the rest still answers', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await serveDataFile(page, 'choirs', undefined, { held: true });
+    await page.goto('./');
+    await waitUntilReady(page);
+    await page.clock.fastForward(assetReadLimitMs);
+    await expect(choirsPanel(page).getByText('The choirs could not be loaded.')).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    await openMenuItem(page, 'About');
+  });
 });
 
 test('the chaplet tab chosen the moment the app answers shows its first section at once', async ({
