@@ -118,7 +118,7 @@ export default defineConfig(() => {
       port: 5173,
     },
     test: {
-      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
+      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}', 'bench/**/*.test.mjs'],
       environment: 'node',
       setupFiles: ['scripts/unit_tests/setup.ts'],
       server: { deps: { inline: ['@material/material-color-utilities'] } },
