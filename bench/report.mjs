@@ -50,6 +50,7 @@ function selfCheck(builds) {
       ms: cold?.appMs,
       cpu: pairedOf(slowed, current, 'cold', 'cpuMs'),
       readSlower: read(coldRatio, coldExpected),
+      cpuReadSlower: read(pairedOf(slowed, current, 'cold', 'cpuMs'), coldExpected),
     },
     firstTap: {
       expected: tapExpected,
@@ -57,6 +58,7 @@ function selfCheck(builds) {
       ms: tap?.ms,
       cpu: tap?.cpuVsCurrent ?? null,
       readSlower: read(tapRatio, tapExpected),
+      cpuReadSlower: read(tap?.cpuVsCurrent, tapExpected),
     },
   };
 }
@@ -449,8 +451,9 @@ export function report(bench) {
   console.log('');
   const sc = results.selfCheck;
   if (sc) {
+    const verdict = (v) => (v === null ? 'not measured' : v ? 'read slower' : 'NOT told apart');
     const say = (name, x) =>
-      `${name} ${unit(x.measured, '×')} this checkout's run by run, its main thread's CPU ${unit(x.cpu, '×')} (${unit(x.expected, '×')} injected): ${x.readSlower === null ? 'not measured' : x.readSlower ? 'read slower' : 'NOT told apart'}`;
+      `${name} ${unit(x.measured, '×')} this checkout's run by run, ${verdict(x.readSlower)}; its main thread's CPU ${unit(x.cpu, '×')}, ${verdict(x.cpuReadSlower)} (${unit(x.expected, '×')} injected)`;
     console.log(
       `Self-check, a build slowed on purpose (${sc.injected.bootMs} ms busy at boot, ${sc.injected.tapMs} ms in the first finger down): ${say('cold start', sc.coldStart)}; ${say('first tap', sc.firstTap)}.`,
     );
