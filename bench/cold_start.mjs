@@ -17,6 +17,7 @@ import {
   round,
 } from './common.mjs';
 import {
+  breakdown,
   cpuBetween,
   documentThread,
   paintCategories,
@@ -67,6 +68,7 @@ async function coldRun(bench, target, run) {
       ms,
       elementMs: paint.ms,
       cpuMs,
+      where: thread ? breakdown(events, thread, 0, ms) : null,
       method: traced?.committedMs ? 'traced commit' : paint.method,
       scriptMs: metric('ScriptDuration'),
       layoutMs: metric('LayoutDuration') + metric('RecalcStyleDuration'),
@@ -148,6 +150,14 @@ function firstScreenBytes(build, runsOfEntries, appMissing) {
   };
 }
 
+function whereMedian(samples) {
+  const list = samples.filter((r) => r.where);
+  const kinds = [...new Set(list.flatMap((r) => Object.keys(r.where)))].filter(
+    (k) => k !== 'fetched',
+  );
+  return Object.fromEntries(kinds.map((k) => [k, round(median(list.map((r) => r.where[k] ?? 0)))]));
+}
+
 /** The figures of a build's or a static page's samples, beside the yardsticks' run by run. */
 function figures(bench, target) {
   const { app = [], bytes = [], missing: problem = null } = target.samples.cold ?? {};
@@ -181,6 +191,8 @@ function figures(bench, target) {
     appDataFile: spans(app.map((r) => r.data)),
     appFirstPicture: spans(app.map((r) => r.picture)),
     method: [...new Set(app.map((r) => `${r.method} (${r.target})`))].join(', '),
+    // Where the main thread's time went until the paint (medians by kind, ms).
+    where: whereMedian(app),
     pictureFailed: app.some((r) => r.pictureFailed),
     loadRange: loadRange(app),
     ...(target.dist ? { firstScreen: firstScreenBytes(target, bytes, problem) } : {}),
@@ -211,7 +223,10 @@ export const coldStart = {
     bench.results.yardsticks ??= Object.fromEntries(
       bench.statics.map((s) => {
         const y = figures(bench, s);
-        return [s.name, { ms: y.appMs, runs: y.appRuns, layoutObjects: y.layoutObjects }];
+        return [
+          s.name,
+          { ms: y.appMs, runs: y.appRuns, layoutObjects: y.layoutObjects, where: y.where },
+        ];
       }),
     );
   },

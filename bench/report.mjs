@@ -50,6 +50,7 @@ function selfCheck(builds) {
       ms: cold?.appMs,
       cpu: pairedOf(slowed, current, 'cold', 'cpuMs'),
       readSlower: read(coldRatio, coldExpected),
+      cpuReadSlower: read(pairedOf(slowed, current, 'cold', 'cpuMs'), coldExpected),
     },
     firstTap: {
       expected: tapExpected,
@@ -57,6 +58,7 @@ function selfCheck(builds) {
       ms: tap?.ms,
       cpu: tap?.cpuVsCurrent ?? null,
       readSlower: read(tapRatio, tapExpected),
+      cpuReadSlower: read(tap?.cpuVsCurrent, tapExpected),
     },
   };
 }
@@ -223,7 +225,36 @@ function rows(bench) {
         .join(', ')} ms${fetched.length ? `; fetched on the way: ${fetched.join(', ')}` : ''}`,
     );
   }
-  add('First tap: load average of the runs', (x) => span(x.firstTap?.loadRange));
+  const longest = (t?.longTaskContents ?? [])
+    .flatMap((r) => r.tasks.map((x) => ({ ...x, run: r.run })))
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, 3);
+  if (longest.length) {
+    add(
+      'First tap: its longest tasks (traced)',
+      () => '',
+      longest
+        .map((x) => `${x.ms} ms at ${x.start} (run ${x.run}): ${x.pieces.join(', ')}`)
+        .join(' | '),
+    );
+  }
+  if (t?.functions?.length) {
+    const slowestRun = t.functions.reduce((a, b) => (b.ms > a.ms ? b : a));
+    add(
+      'First tap: its functions, own time (profiled, slowest run)',
+      () => '',
+      slowestRun.path?.self.join(', ') ?? '',
+    );
+    add(
+      'First tap: its functions, with calls (profiled, slowest run)',
+      () => '',
+      slowestRun.path?.withCalls.join(', ') ?? '',
+    );
+  }
+  add(
+    'First tap: load average of the runs',
+    (x) => x.firstTap?.loadRange && span(x.firstTap.loadRange),
+  );
   add(
     'Cold start: first card painted (ms; traced commit)',
     (x) => x.coldStart?.appMs,
@@ -244,7 +275,25 @@ function rows(bench) {
     y ? `stripped page ${unit(y.stripped.ms, ' ms')} (runs ${y.stripped.runs.join(', ')})` : '',
   );
   add('Cold start ÷ stripped page, medians', (x) => x.coldStart?.strippedRatio);
-  add('Cold start: load average of the runs', (x) => span(x.coldStart?.loadRange));
+  const kinds = (w) =>
+    w && typeof w === 'object'
+      ? Object.entries(w)
+          .filter(([k]) => k !== 'fetched')
+          .sort((a, b) => b[1] - a[1])
+          .map(([k, v]) => `${k} ${v}`)
+          .join(', ')
+      : '';
+  add(
+    'Cold start: main thread until the paint (traced, ms)',
+    (x) => (x.coldStart?.where ? ' ' : undefined),
+    c?.where
+      ? `${kinds(c.where)}; hand-written page: ${kinds(y?.baseline.where)}; stripped: ${kinds(y?.stripped.where)}`
+      : '',
+  );
+  add(
+    'Cold start: load average of the runs',
+    (x) => x.coldStart?.loadRange && span(x.coldStart.loadRange),
+  );
   add(
     'Interactive (ms)',
     (x) => x.coldStart?.interactiveMs,
@@ -402,8 +451,9 @@ export function report(bench) {
   console.log('');
   const sc = results.selfCheck;
   if (sc) {
+    const verdict = (v) => (v === null ? 'not measured' : v ? 'read slower' : 'NOT told apart');
     const say = (name, x) =>
-      `${name} ${unit(x.measured, '×')} this checkout's run by run, its main thread's CPU ${unit(x.cpu, '×')} (${unit(x.expected, '×')} injected): ${x.readSlower === null ? 'not measured' : x.readSlower ? 'read slower' : 'NOT told apart'}`;
+      `${name} ${unit(x.measured, '×')} this checkout's run by run, ${verdict(x.readSlower)}; its main thread's CPU ${unit(x.cpu, '×')}, ${verdict(x.cpuReadSlower)} (${unit(x.expected, '×')} injected)`;
     console.log(
       `Self-check, a build slowed on purpose (${sc.injected.bootMs} ms busy at boot, ${sc.injected.tapMs} ms in the first finger down): ${say('cold start', sc.coldStart)}; ${say('first tap', sc.firstTap)}.`,
     );
