@@ -223,15 +223,12 @@ export const coldStart = {
     build.figures.indexHtmlGzipKB = kb(
       gzipSync(build.indexHtml ?? readFileSync(join(build.dist, 'index.html'))).length,
     );
-    // The yardsticks' own figures, once.
-    bench.results.yardsticks ??= Object.fromEntries(
-      bench.statics.map((s) => {
-        const y = figures(bench, s);
-        return [
-          s.name,
-          { ms: y.appMs, runs: y.appRuns, layoutObjects: y.layoutObjects, where: y.where },
-        ];
-      }),
-    );
+    // The yardsticks' own figures, once: they are columns of the report too.
+    if (!bench.results.yardsticks) {
+      for (const y of bench.statics) y.figures = { coldStart: figures(bench, y) };
+      bench.results.yardsticks = Object.fromEntries(
+        bench.statics.map((y) => [y.name, y.figures.coldStart]),
+      );
+    }
   },
 };
