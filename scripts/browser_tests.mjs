@@ -4,7 +4,6 @@
 // the floor; the cross-engine suite in Firefox, in Firefox ESR at the floor (when unpacked) and
 // in WebKit. Every run goes on when one fails; the exit code says whether all passed.
 // `node scripts/browser_tests.mjs firefox` runs one engine alone (see `runners`).
-import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import {
   atFloor,
@@ -16,6 +15,7 @@ import {
   webkitVersion,
 } from './engines.mjs';
 import { findChromium } from './find_chromium.mjs';
+import { runRecorded } from './run_recorded.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -32,14 +32,11 @@ const oldestFiles = [
   'touch_cancel',
 ].map((name) => `e2e/${name}.test.ts`);
 
-function run(title, command, args, env = {}) {
+/** Runs one engine's tests; `report` is where its results go, its exit code kept beside them. */
+function run(title, report, command, args, env = {}) {
   console.log(`\n=== ${title} ===`);
-  const result = spawnSync(command, args, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
-  return result.status === 0;
+  const options = { cwd: root, env: { ...process.env, ...env } };
+  return runRecorded(`${root}${report}`, command, args, options) === 0;
 }
 
 const hasDisplay = () => Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
@@ -48,7 +45,10 @@ const vitestEngines = ['vitest', 'run', '--config', 'vitest.engines.config.ts'];
 const runners = {
   chromium() {
     const path = findChromium();
-    return run(`Chromium: ${versionOf(path, ['--version'])}`, 'npx', ['playwright', 'test']);
+    return run(`Chromium: ${versionOf(path, ['--version'])}`, 'test-results/e2e.json', 'npx', [
+      'playwright',
+      'test',
+    ]);
   },
   oldest() {
     const path = oldestChromium();
@@ -60,6 +60,7 @@ const runners = {
     }
     return run(
       `Oldest Chromium: ${versionOf(path, ['--version'])}`,
+      'test-results/e2e-oldest.json',
       'npx',
       ['playwright', 'test', '--project=phone', ...oldestFiles],
       {
@@ -75,6 +76,7 @@ const runners = {
     if (!atFloor('chrome', version)) return false;
     return run(
       `Chromium at the floor: ${version}`,
+      'test-results/e2e-floor.json',
       'npx',
       ['playwright', 'test', '--project=phone', ...oldestFiles],
       {
@@ -85,7 +87,9 @@ const runners = {
     );
   },
   firefox() {
-    return run('Firefox', 'npx', vitestEngines, { ENGINE: 'firefox' });
+    return run('Firefox', 'test-results/engine-firefox.json', 'npx', vitestEngines, {
+      ENGINE: 'firefox',
+    });
   },
   'firefox-floor'() {
     const path = floorFirefoxPath();
@@ -97,10 +101,11 @@ const runners = {
     }
     const version = versionOf(path, ['--version']);
     if (!atFloor('firefox', version)) return false;
-    return run(`Firefox at the floor: ${version}`, 'npx', vitestEngines, {
+    const floorReport = 'test-results/engine-firefox-floor.json';
+    return run(`Firefox at the floor: ${version}`, floorReport, 'npx', vitestEngines, {
       ENGINE: 'firefox',
       FIREFOX_PATH: path,
-      ENGINE_REPORT: 'test-results/engine-firefox-floor.json',
+      ENGINE_REPORT: floorReport,
     });
   },
   webkit() {
@@ -108,7 +113,9 @@ const runners = {
     const [command, args] = hasDisplay()
       ? ['npx', vitestEngines]
       : ['xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', 'npx', ...vitestEngines]];
-    return run(webkitVersion(), command, args, { ENGINE: 'webkit' });
+    return run(webkitVersion(), 'test-results/engine-webkit.json', command, args, {
+      ENGINE: 'webkit',
+    });
   },
 };
 
