@@ -170,7 +170,8 @@ function goals(results, builds) {
 
 /** The table's rows: a measure, a cell per build, and a detail of the current build. */
 function rows(bench) {
-  const { builds, results } = bench;
+  const { results } = bench;
+  const builds = columns(bench);
   const out = [];
   const add = (measure, pick, detail = '') => {
     const values = builds.map((b) => {
@@ -264,15 +265,13 @@ function rows(bench) {
   add(
     'Cold start ÷ hand-written page, run by run',
     (x) => x.coldStart?.ratioPaired,
-    y
-      ? `hand-written page ${unit(y.baseline.ms, ' ms')} (runs ${y.baseline.runs.join(', ')}; ${y.baseline.layoutObjects} layout objects)`
-      : '',
+    y ? `hand-written page runs ${y.baseline.appRuns.join(', ')}` : '',
   );
   add('Cold start ÷ hand-written page, medians', (x) => x.coldStart?.ratio);
   add(
     'Cold start ÷ stripped page, run by run',
     (x) => x.coldStart?.strippedRatioPaired,
-    y ? `stripped page ${unit(y.stripped.ms, ' ms')} (runs ${y.stripped.runs.join(', ')})` : '',
+    y ? `stripped page runs ${y.stripped.appRuns.join(', ')}` : '',
   );
   add('Cold start ÷ stripped page, medians', (x) => x.coldStart?.strippedRatio);
   const kinds = (w) =>
@@ -296,7 +295,7 @@ function rows(bench) {
   );
   add(
     'Interactive (ms)',
-    (x) => x.coldStart?.interactiveMs,
+    (x) => (x.firstScreen ? x.coldStart?.interactiveMs : undefined),
     c ? `${c.interactiveIs}; runs ${c.interactiveRuns.join(', ')}` : '',
   );
   add('First card in the document (ms)', (x) => x.coldStart?.appCardInDocumentMs);
@@ -406,6 +405,11 @@ function rows(bench) {
   return out;
 }
 
+/** The report's columns: the builds, then the static pages where the cold start measured them. */
+function columns(bench) {
+  return [...bench.builds, ...bench.statics.filter((s) => s.figures)];
+}
+
 export function report(bench) {
   const { builds, results } = bench;
   const current = builds[0];
@@ -422,9 +426,12 @@ export function report(bench) {
   writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
 
   const table = rows(bench);
+  const staticLabels = { baseline: 'hand-written page', stripped: 'stripped page' };
   const heads = [
     'Measure',
-    ...builds.map((b) => (b.commit ? `${b.label} (${b.commit})` : b.label)),
+    ...columns(bench).map((b) =>
+      b.commit ? `${b.label} (${b.commit})` : (b.label ?? staticLabels[b.name]),
+    ),
   ];
   const widths = heads.map((h, i) =>
     Math.max(h.length, ...table.map((r) => (i === 0 ? r[0] : r[1][i - 1]).length)),
