@@ -1,9 +1,25 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.mjs';
+import { freePort } from './scripts/free_port.mjs';
 
 const executablePath = findChromium();
-// Another port keeps a second checkout's run apart from a preview already running.
-const port = Number(process.env.PREVIEW_PORT ?? 4173);
+
+/**
+ * Every run starts its own server, on PREVIEW_PORT or else a port free when the run begins, and
+ * never uses one it did not start: a port already answering fails the run. Playwright loads this
+ * file again in each worker, so the run's first load picks the port and its workers read it from
+ * the environment they inherit; the runner's process id beside it keeps a run started from inside
+ * another (which inherits that environment too) from taking the outer run's port.
+ */
+async function runPort(): Promise<number> {
+  if (process.env.PREVIEW_PORT) return Number(process.env.PREVIEW_PORT);
+  const [runner, chosen] = (process.env.E2E_RUN_PORT ?? '').split(':').map(Number);
+  if (chosen && (runner === process.pid || runner === process.ppid)) return chosen;
+  const port = await freePort();
+  process.env.E2E_RUN_PORT = `${process.pid}:${port}`;
+  return port;
+}
+const port = await runPort();
 const launchOptions = {
   ...(executablePath ? { executablePath } : {}),
   args: [
@@ -19,7 +35,7 @@ const launchOptions = {
 /**
  * Browser tests whose outcome does not depend on the screen's size run in the phone project only:
  * data files, requests, the keyboard and assistive technology, reduced motion, the screen lock,
- * selection, installing and updating, the system back action, the flights (drawn at the phone's
+ * selection, motion's durations, installing and updating, the run's own server, the system back action, the flights (drawn at the phone's
  * size), touches cancelled by a route change, screens opened while their code loads, and the tests that set their own sizes (the first
  * screen, the random walk); the card pictures' test too, whose thumbnails only a phone asks for.
  * Layout, gestures over laid-out boxes, the audits and rotation run on both.
@@ -27,6 +43,7 @@ const launchOptions = {
 const sizeIndependent = [
   'accessibility_keyboard',
   'accessibility_pagers',
+  'durations',
   'first_screen',
   'frame_origin',
   'flights',
@@ -36,6 +53,7 @@ const sizeIndependent = [
   'offline',
   'opening',
   'outside_requests',
+  'own_server',
   'pictures',
   'random_walk',
   'reduced_motion',
@@ -67,10 +85,10 @@ export default defineConfig({
   },
   webServer: {
     // Without Vite's process lock: one engine's run starts its server while the last one's may
-    // still be exiting; the fixed port still refuses a second server that is really there.
+    // still be exiting; the strict port still refuses a second server that is really there.
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 60_000,
   },
   projects: [

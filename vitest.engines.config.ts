@@ -13,6 +13,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     reporters: ['default', 'json'],
-    outputFile: { json: `test-results/engine-${engine}.json` },
+    // A second run of one engine (Firefox at the floor) keeps its results beside the first's.
+    outputFile: { json: process.env.ENGINE_REPORT ?? `test-results/engine-${engine}.json` },
   },
 });

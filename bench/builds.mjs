@@ -2,6 +2,7 @@
 // the script (no prerender), and any git ref (`--compare=<ref>`), each built into a folder of its
 // own under the OS temp folder.
 import { execFileSync, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   existsSync,
   lstatSync,
@@ -57,4 +58,25 @@ export async function buildRef(root, ref, { log = () => {} } = {}) {
       git(root, ['worktree', 'prune']);
     }
   }
+}
+
+/**
+ * The page `html` of a build slowed on purpose, for the benchmark's self-check: before the body
+ * is parsed it busy-waits `bootMs`, and the first finger down waits `tapMs` before the app sees it
+ * (so nothing the tap sets off can overlap the wait). A
+ * benchmark that cannot read such a build as slower cannot tell builds that far apart.
+ */
+export function slowedPage(html, { bootMs, tapMs }) {
+  const code = `(() => {
+  const wait = (ms) => { const end = performance.now() + ms; while (performance.now() < end); };
+  wait(${bootMs});
+  addEventListener('pointerdown', () => wait(${tapMs}), { capture: true, once: true });
+})();`;
+  if (!html.includes('</head>')) throw new Error('the page has no </head>');
+  // The page's content security policy allows inline scripts by their hash: this one's joins it.
+  const hash = createHash('sha256').update(code).digest('base64');
+  const quote = /script-src[^;"]*&#39;/.test(html) ? '&#39;' : "'";
+  return html
+    .replace(/(script-src\s)/, `$1${quote}sha256-${hash}${quote} `)
+    .replace('</head>', `<script>${code}</script></head>`);
 }

@@ -2,6 +2,18 @@
 // picture, order label and name flying between card and page. Measured with the page's own
 // probe (probe.mjs) and taps sent as touch events through CDP, so nothing of Playwright's runs
 // in the page while the frames are counted.
+import {
+  causes,
+  firstCardPainted,
+  isNum,
+  lateFrame,
+  load,
+  median,
+  missing,
+  round,
+} from './common.mjs';
+
+const cycles = 10;
 
 /** Polls an expression in the page until it is truthy; false when `timeout` ms pass first. */
 async function until(cdp, expression, timeout, sleep) {
@@ -29,7 +41,7 @@ const restingWith = (n) =>
  * pictures), then `cycles` of each, the frames of every transition counted from the tap to
  * the end of the route change. Returns the figures of the openings and of the closings.
  */
-export async function flightCycles({ page, cdp, sleep, lateFrame, cycles = 10 }) {
+async function flightCycles({ page, cdp, sleep }) {
   const cardBox = await page
     .getByRole('button', { name: /^Choir 1(?!\d)/ })
     .first()
@@ -72,3 +84,47 @@ export async function flightCycles({ page, cdp, sleep, lateFrame, cycles = 10 })
   };
   return { opening: figures(measured.opening), closing: figures(measured.closing) };
 }
+
+/** One run of ten openings and closings of a choir's page on `build`. */
+async function flightsRun(bench, build) {
+  const state = (build.samples.flights ??= { runs: [], problem: null, loads: [] });
+  if (state.problem) return;
+  state.loads.push(load());
+  const p = await bench.openPage();
+  try {
+    await p.page.goto(build.url, { waitUntil: 'commit' });
+    await firstCardPainted(p, 20_000, build);
+    await bench.sleep(1000);
+    state.runs.push(await flightCycles({ page: p.page, cdp: p.cdp, sleep: bench.sleep }));
+  } catch (error) {
+    state.problem = error;
+  } finally {
+    await p.close();
+  }
+}
+
+export const flights = {
+  name: 'flights',
+  builds: (all) => all.filter((b) => b.mainColumn),
+  async run(bench, list) {
+    for (const build of list) await flightsRun(bench, build);
+  },
+  finish(bench, build) {
+    const { runs: list, problem, loads } = build.samples.flights ?? { runs: [], problem: null };
+    const summary = (key) => {
+      if (list.length === 0)
+        return { longTasks: missing(problem), lateFramesPercent: missing(problem) };
+      const counts = list.map((r) => r[key].longTasks);
+      return {
+        longTasks: median(counts),
+        longTasksTotal: counts.every(isNum) ? counts.reduce((a, b) => a + b, 0) : null,
+        gestures: list.length * cycles,
+        longestTaskMs: round(Math.max(...list.map((r) => r[key].longestTask))),
+        lateFramesPercent: round(100 * median(list.map((r) => r[key].lateShare)), 1),
+        frames: median(list.map((r) => r[key].frames)),
+        slowFrameCauses: causes(list.flatMap((r) => r[key].longFrames)),
+      };
+    };
+    build.figures.flights = { opening: summary('opening'), closing: summary('closing'), loads };
+  },
+};

@@ -9,7 +9,7 @@ import {
   top,
 } from './support/app';
 import { serveDataFile } from './support/data_files';
-import { startApp } from './support/screens';
+import { screens, startApp } from './support/screens';
 import { framesDrawn, holdOnTakeOff, untilStill } from './support/still';
 import { expect, test } from './support/test';
 
@@ -181,4 +181,26 @@ test.describe('keyboard', () => {
     await untilStill(page);
     await expect(menuButton(page)).toBeFocused();
   });
+});
+
+test.describe('a pushed screen’s close or back control comes first', () => {
+  for (const screen of screens.filter((s) => !/^home|menu/.test(s.name))) {
+    test(`${screen.name}: first in reading and focus order, and drawn where it stands`, async ({
+      page,
+    }) => {
+      await startApp(page);
+      await screen.open(page);
+      await untilStill(page);
+      const control = top(page).getByRole('button', { name: /^(Close|Back)$/ });
+      const order = await control.evaluate((button) => {
+        const screen = button.closest('.route')!;
+        // The texts and controls a reader or the Tab key meets, in document order.
+        const met = [...screen.querySelectorAll('button, a, [tabindex], h1, h2, p')];
+        const box = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return { first: met[0] === button, drawn: !!hit && button.contains(hit) };
+      });
+      expect(order).toEqual({ first: true, drawn: true });
+    });
+  }
 });

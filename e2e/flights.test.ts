@@ -144,7 +144,7 @@ test.describe('each moment of a flight', () => {
         await holdAt(page, ms);
         const state = await page.evaluate(() => {
           const hidden = [...document.querySelectorAll('[data-flight-hidden]')];
-          const texts = [...document.querySelectorAll<HTMLElement>('.route-flights div > span')];
+          const texts = [...document.querySelectorAll<HTMLElement>('.route-flights > span')];
           return {
             flying: document.querySelector('.route-flights')!.childElementCount,
             // The card's and the page's own order label, picture and name stay in place, unseen.
@@ -234,6 +234,110 @@ for (const [direction, order] of [
     }
   });
 }
+
+for (const direction of ['opening', 'closing'] as const) {
+  test(`${direction}: each text flies with the look of the text it lands on, and lands on it`, async ({
+    page,
+  }) => {
+    if (direction === 'closing') {
+      await openChoir(page, 2);
+      await untilStill(page);
+      await page.getByRole('button', { name: 'Close' }).tap();
+    } else {
+      await card(page, 2).tap();
+    }
+    await holdOnTakeOff(page);
+    const end = direction === 'opening' ? 1000 : 750;
+    for (const ms of [50, end / 2, end - 1]) {
+      await holdAt(page, ms);
+      const texts = await page.evaluate(
+        ({ landsIn, landing }) => {
+          const look = (el: Element) => {
+            const style = getComputedStyle(el);
+            return [style.fontSize, style.fontWeight, style.color, style.textShadow].join(' / ');
+          };
+          const targets = [
+            ...document.querySelectorAll(
+              `.route[data-route-kind="${landsIn}"] [data-flight-hidden]`,
+            ),
+          ];
+          // The picture on top flies from the larger of the files its two ends have shown.
+          const shown = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
+          const widths = (selector: string) =>
+            [...document.querySelectorAll<HTMLImageElement>(selector)]
+              .filter(shown)
+              .map((img) => img.naturalWidth);
+          const sharp =
+            widths('.route-flights img').at(-1) === Math.max(...widths('[data-flight-hidden] img'));
+          const copies = [...document.querySelectorAll('.route-flights > span')];
+          return copies.map((copy) => {
+            const text = copy.textContent!.trim();
+            const target = targets.find((el) => el.textContent!.trim() === text)!;
+            const [a, b] = [copy.getBoundingClientRect(), target.getBoundingClientRect()];
+            const off = Math.max(
+              Math.abs(a.left - b.left),
+              Math.abs(a.top - b.top),
+              Math.abs(a.right - b.right),
+              Math.abs(a.bottom - b.bottom),
+            );
+            return { text, look: look(copy) === look(target), landed: !landing || off < 1, sharp };
+          });
+        },
+        { landsIn: direction === 'opening' ? 'fade' : 'root', landing: ms === end - 1 },
+      );
+      expect(
+        texts.sort((a, b) => a.text.localeCompare(b.text)),
+        `${direction} at ${ms} ms`,
+      ).toEqual([
+        { text: 'Cherubim', look: true, landed: true, sharp: true },
+        { text: 'Choir 2', look: true, landed: true, sharp: true },
+      ]);
+    }
+  });
+}
+
+/** Notes, on every frame from now, the texts in flight (the picture as "picture"). */
+async function watchFlying(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen = new Set<string>();
+    (window as unknown as { flown: Set<string> }).flown = seen;
+    const watch = () => {
+      for (const copy of document.querySelectorAll('.route-flights > *')) {
+        seen.add((copy.textContent ?? '').trim() || 'picture');
+      }
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+  return () => page.evaluate(() => [...(window as unknown as { flown: Set<string> }).flown].sort());
+}
+
+test.describe('on a landscape tablet, where a page’s texts lie below the fold', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
+
+  for (const [name, moves, flown] of [
+    ['an opening and its closing', 0, ['Cherubim', 'Choir 2', 'picture']],
+    // The fifth card lies below the list's view: its choir fades with the screen.
+    ['a closing on a choir whose card is out of view', 3, []],
+  ] as const) {
+    test(`${name}: ${flown.length ? 'all three fly' : 'nothing flies'}`, async ({ page }) => {
+      await untilStill(page);
+      const opening = await watchFlying(page);
+      await card(page, 2).tap();
+      await untilStill(page);
+      expect(await opening()).toEqual(['Cherubim', 'Choir 2', 'picture']);
+      const row = (await top(page).getByRole('heading', { level: 1 }).boundingBox())!;
+      expect(row.y).toBeGreaterThan(800);
+      for (let i = 0; i < moves; i++) await page.keyboard.press('ArrowRight');
+      await untilStill(page);
+      const closing = await watchFlying(page);
+      await page.getByRole('button', { name: 'Close' }).tap();
+      await untilStill(page);
+      expect(await closing()).toEqual(flown);
+      await expect(page.locator('[data-flight-hidden]')).toHaveCount(0);
+    });
+  }
+});
 
 test('a close tapped half a second into the opening closes the screen', async ({ page }) => {
   await card(page, 2).tap();

@@ -43,6 +43,31 @@ test.describe('About', () => {
     await expect(top(page).getByRole('button', { name: 'Close' })).toBeVisible();
   });
 
+  test('shows the version from its first frame, at every opening', async ({ page }) => {
+    // Every version line the page ever holds, however briefly.
+    await page.addInitScript(() => {
+      const lines = new Set<string>();
+      (window as unknown as { versionLines: Set<string> }).versionLines = lines;
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('p, span, div')) {
+          const text = el.textContent ?? '';
+          if (el.childElementCount === 0 && text.startsWith('Version ')) lines.add(text);
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await openApp(page);
+    for (let opening = 0; opening < 2; opening++) {
+      await openMenuItem(page, 'About');
+      await expect(top(page).getByText(`Version ${version}`, { exact: true })).toBeVisible();
+      await top(page).getByRole('button', { name: 'Close' }).click();
+      await expect(top(page)).toHaveAttribute('data-route-kind', 'root');
+    }
+    const lines = await page.evaluate(() => [
+      ...(window as unknown as { versionLines: Set<string> }).versionLines,
+    ]);
+    expect(lines).toEqual([`Version ${version}`]);
+  });
+
   test('colours the row by the appearance, live', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'light' });
     await openAbout(page);
@@ -87,7 +112,10 @@ test.describe('About', () => {
       const style = getComputedStyle(glyph);
       return {
         color: style.backgroundColor,
-        mask: style.maskImage,
+        // Chromium before 120 has the mask under its prefixed name only.
+        mask: CSS.supports('mask-image', 'none')
+          ? style.maskImage
+          : style.getPropertyValue('-webkit-mask-image'),
         height: el.getBoundingClientRect().height,
       };
     });
@@ -244,7 +272,8 @@ test.describe('Our other apps page', () => {
     await expectReported(
       appErrors,
       /^console: CSP violation: frame-src http:\/\/plain\.example$/,
-      /^console: Framing 'http:\/\/plain\.example\/' violates .*"frame-src https:"/s,
+      // The browser's own words, which Chromium changed: 111 says "Refused to frame …".
+      /^console: (Framing|Refused to frame) 'http:\/\/plain\.example\/' (violates|because it violates) .*"frame-src https:"/s,
     );
   });
 

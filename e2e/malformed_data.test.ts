@@ -140,3 +140,59 @@ test.describe('a malformed data file fails its screen alone', () => {
     }
   }
 });
+
+// Lone surrogates and surrogates out of order: valid JSON strings, but no text a file is named by.
+const namesOfNoText = ['a\ud800b.webp', '\udc00.webp', 'a\udc00\ud800.webp', 'end\ud800'];
+
+test.describe('a picture name that is no well-formed text is a missing picture', () => {
+  test('choirs file: every card and every choir’s page shows, without a picture', async ({
+    page,
+  }) => {
+    const records = namesOfNoText.map((image, i) => ({ ...files[0].good(i + 1), image }));
+    await serveDataFile(page, 'choirs', JSON.stringify(records));
+    await openApp(page);
+    await expect(cards(page)).toHaveCount(namesOfNoText.length);
+    // Each card keeps its square, empty.
+    expect(await cards(page).locator('img').count()).toBe(0);
+    for (const [i, record] of records.entries()) {
+      await cards(page).nth(i).click();
+      await expect(top(page).getByRole('heading', { name: new RegExp(record.name) })).toBeVisible();
+      await expect(top(page).locator('img')).toHaveCount(0);
+      await top(page).getByRole('button', { name: 'Close' }).click();
+      await expect(top(page)).toHaveAttribute('data-route-kind', 'root');
+    }
+  });
+
+  test('chaplet file: every section shows under a header of full height, empty', async ({
+    page,
+  }) => {
+    const records = namesOfNoText.map((image, i) => ({ ...files[1].good(i + 1), image }));
+    // The same sections with a picture that is there, for the header's height.
+    const shipped = records.map((record) => ({ ...record, image: 'st_michael.webp' }));
+    const headerHeight = async () => {
+      const panel = chapletPanel(page);
+      const heading = panel.getByRole('heading', { name: 'Section 1', exact: true });
+      await expect(heading).toBeVisible();
+      return (await heading.boundingBox())!.y - (await panel.boundingBox())!.y;
+    };
+    let body = JSON.stringify(shipped);
+    await page.route('**/assets/data/st_michael_chaplet.json', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+    await openApp(page);
+    await chapletTab(page).click();
+    const withPicture = await headerHeight();
+    await expect(chapletPanel(page).locator('img')).not.toHaveCount(0);
+
+    body = JSON.stringify(records);
+    await openApp(page);
+    await chapletTab(page).click();
+    await expect(chapletPanel(page).locator('[aria-roledescription="slide"]')).toHaveAttribute(
+      'aria-label',
+      `Section 1 of ${records.length}`,
+    );
+    expect(await headerHeight()).toBe(withPicture);
+    await expect(chapletPanel(page).locator('img')).toHaveCount(0);
+    expect(await dotCount(chapletPanel(page))).toBe(records.length);
+  });
+});

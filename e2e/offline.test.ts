@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import sharp from 'sharp';
 import {
   cards,
@@ -127,6 +127,21 @@ test('the other apps page is never cached', async ({ page }) => {
   expect(cached.filter((url) => new URL(url).hostname !== '127.0.0.1')).toEqual([]);
 });
 
+/**
+ * Offline for the page and for its worker's own fetches. `setOffline` alone is not enough in
+ * Chromium 111: each navigation of the page gives the worker its network back (a fetch the worker
+ * makes after a reload reaches the server), while a route of the context holds there too.
+ */
+async function goOffline(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await context.route('**/*', (route) => route.abort('internetdisconnected'));
+}
+
+async function goOnline(context: BrowserContext): Promise<void> {
+  await context.unrouteAll();
+  await context.setOffline(false);
+}
+
 /** Replaces the worker's stored copy of every file whose address matches `pattern`. */
 async function corruptStoredCopy(page: Page, pattern: RegExp, body: string): Promise<void> {
   const replaced = await page.evaluate(
@@ -196,12 +211,12 @@ test.describe('a stored copy that no longer matches the build heals', () => {
     const pattern = /\/assets\/data\/choirs\.json$/;
     await installApp(page);
     await corruptStoredCopy(page, pattern, '[{"choirOrder":');
-    await context.setOffline(true);
+    await goOffline(context);
     await page.reload();
     await waitUntilReady(page);
     await expect(page.getByText('The choirs could not be loaded.')).toBeVisible();
     await expectReported(appErrors, /ERR_FAILED|ERR_INTERNET_DISCONNECTED/);
-    await context.setOffline(false);
+    await goOnline(context);
     await page.reload();
     await waitUntilReady(page);
     await expect(cards(page).first()).toBeVisible();
@@ -221,4 +236,44 @@ function urlOf(page: Page, pattern: RegExp): Promise<string> {
     }
     return '';
   }, pattern.source);
+}
+
+test.describe('a boot script broken in the store says offline that the app could not start', () => {
+  const boot = /\/assets\/index-[^/]+\.js$/;
+  const breaks = [
+    { name: 'corrupted', body: 'export const = "a broken copy' as string | null },
+    { name: 'missing', body: null },
+  ];
+  for (const { name, body } of breaks) {
+    test(`${name}, and online it starts again`, async ({ page, context, appErrors }) => {
+      await installApp(page);
+      if (body === null) await dropStoredCopy(page, boot);
+      else await corruptStoredCopy(page, boot, body);
+      await goOffline(context);
+      await page.reload();
+      await expect(page.getByRole('alert')).toHaveText(/^Halvenor could not start\.\s*Reload$/);
+      await expect(cards(page)).toHaveCount(0);
+      await expectReported(appErrors, /ERR_FAILED|ERR_INTERNET_DISCONNECTED/);
+      await goOnline(context);
+      await page.getByRole('button', { name: 'Reload' }).tap();
+      await waitUntilReady(page);
+      await expect(cards(page).first()).toBeVisible();
+    });
+  }
+});
+
+/** Takes the worker's stored copy of the one file whose address matches `pattern` away. */
+async function dropStoredCopy(page: Page, pattern: RegExp): Promise<void> {
+  const dropped = await page.evaluate(async (source) => {
+    const matching = new RegExp(source);
+    let count = 0;
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (matching.test(new URL(request.url).pathname) && (await cache.delete(request))) count++;
+      }
+    }
+    return count;
+  }, pattern.source);
+  expect(dropped).toBe(1);
 }

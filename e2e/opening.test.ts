@@ -35,6 +35,11 @@ async function holdChunk(page: Page, name: string): Promise<{ release(): void }>
   return { release };
 }
 
+async function openFromMenu(page: Page, item: string): Promise<void> {
+  await menuButton(page).tap();
+  await page.getByRole('menuitem', { name: item }).tap();
+}
+
 /** Fails every request for a screen's chunk until `mend` is called. */
 async function failChunk(page: Page, name: string): Promise<{ mend(): void }> {
   let failing = true;
@@ -159,6 +164,38 @@ test('a chaplet tab whose code fails to load says so in its place, and shows onc
   await expectReported(appErrors, /Failed to load resource: net::ERR_FAILED/);
   expect(appErrors).toEqual([]);
 });
+
+for (const [name, chunk, title, open] of [
+  ['a choir’s page', 'choir_details', 'Dominions', (page: Page) => card(page, 4).tap()],
+  [
+    'the chaplet screen',
+    'st_michael_chaplet',
+    'St. Michael Chaplet',
+    (page: Page) => openFromMenu(page, 'St. Michael Chaplet'),
+  ],
+  ['About', 'about', 'About', (page: Page) => openFromMenu(page, 'About')],
+  [
+    'the chaplet tab',
+    'st_michael_chaplet',
+    'St. Michael Chaplet',
+    (page: Page) => chapletTab(page).tap(),
+  ],
+] as const) {
+  test(`${name} whose code fails to load keeps its name, and a full-size Try again`, async ({
+    page,
+    appErrors,
+  }) => {
+    await failChunk(page, chunk);
+    await openApp(page);
+    await open(page);
+    const screen = name === 'the chaplet tab' ? chapletPanel(page) : top(page);
+    await expect(screen.getByText('This screen could not be opened.')).toBeVisible();
+    await expect(screen.getByRole('heading', { level: 1 })).toHaveText(title);
+    const retry = (await screen.getByRole('button', { name: 'Try again' }).boundingBox())!;
+    expect(Math.min(retry.width, retry.height)).toBeGreaterThanOrEqual(48);
+    await expectReported(appErrors, /Failed to load resource: net::ERR_FAILED/);
+  });
+}
 
 test('a menu whose code fails to load stays shut, and opens on a tap once it loads', async ({
   page,

@@ -1,8 +1,22 @@
 import { readFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
-import type { BrowserContext, Page, Worker } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { buildVersion, currentBuild, startHost, type SwitchableHost } from './app_versions';
-import { cards, installApp, openApp, openMenuItem, top, waitUntilReady } from './support/app';
+import {
+  cards,
+  chapletTab,
+  choirsScroller,
+  choirsTab,
+  installApp,
+  openApp,
+  openChapletTab,
+  openMenuItem,
+  sectionCount,
+  shownSlide,
+  top,
+} from './support/app';
+import { drag } from './support/gestures';
+import { untilStill } from './support/still';
 import { expect, test } from './support/test';
 
 test.use({ serviceWorkers: 'allow' });
@@ -62,51 +76,6 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
-/** A worker's global scope, as far as these tests reach into it. */
-type WorkerScope = {
-  serviceWorker: ServiceWorker;
-  clients: { matchAll(options: object): Promise<readonly unknown[]> };
-  skipWaiting(): Promise<void>;
-  skipped?: boolean;
-};
-
-/**
- * The update waiting in `context`, with its `skipWaiting` watched: a take-over is that call.
- * Found while it runs, soon after it was installed.
- */
-async function watchedUpdate(context: BrowserContext): Promise<Worker> {
-  for (const worker of context.serviceWorkers()) {
-    const watched = await worker
-      .evaluate(() => {
-        const scope = self as unknown as WorkerScope;
-        if (scope.serviceWorker.state !== 'installed') return false;
-        const skipWaiting = scope.skipWaiting.bind(scope);
-        scope.skipWaiting = () => {
-          scope.skipped = true;
-          return skipWaiting();
-        };
-        return true;
-      })
-      .catch(() => false);
-    if (watched) return worker;
-  }
-  throw new Error('no update is waiting');
-}
-
-/**
- * Waits until the update sees no window but `page`'s (a closed one has left its clients), and
- * tells whether it has taken over. Whatever a closing window sent it came before, and was
- * answered before this: its answer starts with the same call for the clients.
- */
-function tookOverOnceAlone(update: Worker): Promise<boolean> {
-  return update.evaluate(async () => {
-    const scope = self as unknown as WorkerScope;
-    const windows = () => scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
-    while ((await windows()).length > 1) await new Promise((resolve) => setTimeout(resolve, 10));
-    return scope.skipped ?? false;
-  });
-}
-
 async function expectVersionOnAbout(page: Page, version: string): Promise<void> {
   await openMenuItem(page, 'About');
   await expect(top(page).getByText(`Version ${version}`, { exact: true })).toBeVisible();
@@ -152,41 +121,47 @@ test('an update waits while the app is in use and takes over at the next start',
   expect(await updateWaiting(page)).toBe(false);
 });
 
-test('an open app looks for updates when it comes back, and takes one only when left on its root screen', async ({
+test('an open app looks for updates when it comes back, and never reloads for one', async ({
   page,
-  context,
 }) => {
   await installApp(page, host.url);
   const loads = countLoads(page);
-  host.serve(currentBuild);
+
+  // The home screen as the user left it: the grid scrolled, then the chaplet at its fourth section.
+  await choirsScroller(page).evaluate((el) => el.scrollTo(0, 150));
+  await expect.poll(() => choirsScroller(page).evaluate((el) => el.scrollTop)).toBe(150);
+  const panel = await openChapletTab(page);
+  const box = (await panel.boundingBox())!;
+  const y = box.y + box.height * 0.7;
+  for (let section = 2; section <= 4; section++) {
+    await drag(page, 'mouse', [box.x + box.width * 0.8, y], [box.x + box.width * 0.15, y]);
+    await expect(shownSlide(panel)).toHaveAttribute(
+      'aria-label',
+      `Section ${section} of ${sectionCount}`,
+    );
+    await untilStill(page);
+  }
 
   // Back from the background: the long-lived page finds the update.
+  host.serve(currentBuild);
   await setHidden(page, true);
   await setHidden(page, false);
   await expect.poll(() => updateWaiting(page), { timeout: 15_000 }).toBe(true);
 
-  // Not while another window runs the old version: its screens need the old files.
-  const other = await context.newPage();
-  await openApp(other, host.url);
+  // Hidden again on its root screen, the only window: the update still waits.
   await setHidden(page, true);
+  await page.waitForTimeout(2_000);
   await setHidden(page, false);
-
-  // Nor under an open screen, even once the other window closes (hidden on its root screen).
-  await openFourthChoir(page);
-  await setHidden(page, true);
-  await setHidden(page, false);
-  const update = await watchedUpdate(context);
-  await other.close();
-  expect(await tookOverOnceAlone(update)).toBe(false);
-  await expect(top(page).getByRole('heading', { name: /^Choir 4/ })).toBeVisible();
   expect(loads.count).toBe(0);
   expect(await updateWaiting(page)).toBe(true);
-  await top(page).getByRole('button', { name: 'Close' }).click();
-  await expect(top(page)).toHaveAttribute('data-route-kind', 'root');
+  await expect(chapletTab(page)).toHaveAttribute('aria-selected', 'true');
+  await expect(shownSlide(panel)).toHaveAttribute('aria-label', `Section 4 of ${sectionCount}`);
+  await choirsTab(page).click();
+  expect(await choirsScroller(page).evaluate((el) => el.scrollTop)).toBe(150);
+  await expectVersionOnAbout(page, previousVersion);
 
-  // Hidden on the root screen, and the only window: the new version takes over.
-  await setHidden(page, true);
-  await expect.poll(() => loads.count).toBe(1);
-  await waitUntilReady(page);
+  // The next start is the new version.
+  await page.goto('about:blank');
+  await openApp(page, host.url);
   await expectVersionOnAbout(page, currentVersion);
 });

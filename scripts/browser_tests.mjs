@@ -1,16 +1,25 @@
 // Runs the browser tests in every engine, one after another, printing each engine's version:
 // the full Playwright suite in the system's Chromium; its touch and main-path tests again in the
-// oldest Chromium (when one is unpacked, see oldestChromium); the cross-engine suite in Firefox
-// and in WebKit. Every run goes on when one fails; the exit code says whether all passed.
-// `node scripts/browser_tests.mjs firefox` runs one engine alone (chromium, oldest, firefox, webkit).
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// oldest Chromium Debian carries (when one is unpacked, see engines.mjs) and in Chromium at
+// the floor; the cross-engine suite in Firefox, in Firefox ESR at the floor (when unpacked) and
+// in WebKit. Every run goes on when one fails; the exit code says whether all passed.
+// `node scripts/browser_tests.mjs firefox` runs one engine alone (see `runners`).
 import { fileURLToPath } from 'node:url';
+import {
+  atFloor,
+  floorChromiumPath,
+  floorFirefoxPath,
+  launchedVersion,
+  oldestChromium,
+  versionOf,
+  webkitVersion,
+} from './engines.mjs';
 import { findChromium } from './find_chromium.mjs';
+import { runRecorded } from './run_recorded.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** The Playwright tests that run again in the oldest Chromium: touch input and the main paths. */
+/** The Playwright tests that run again in the older Chromiums: touch input and the main paths. */
 const oldestFiles = [
   'choir_list',
   'feel',
@@ -23,27 +32,11 @@ const oldestFiles = [
   'touch_cancel',
 ].map((name) => `e2e/${name}.test.ts`);
 
-/** The oldest Chromium: OLDEST_CHROMIUM_PATH, or the one .ci/run unpacks into .cache/. */
-export function oldestChromium() {
-  const set = process.env.OLDEST_CHROMIUM_PATH;
-  if (set) return set;
-  const unpacked = `${root}.cache/chromium-oldest/usr/lib/chromium/chromium`;
-  return existsSync(unpacked) ? unpacked : undefined;
-}
-
-function versionOf(command, args) {
-  const result = spawnSync(command, args, { encoding: 'utf8' });
-  return (result.stdout || result.stderr || '').trim().split('\n')[0] || 'unknown version';
-}
-
-function run(title, command, args, env = {}) {
+/** Runs one engine's tests; `report` is where its results go, its exit code kept beside them. */
+function run(title, report, command, args, env = {}) {
   console.log(`\n=== ${title} ===`);
-  const result = spawnSync(command, args, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
-  return result.status === 0;
+  const options = { cwd: root, env: { ...process.env, ...env } };
+  return runRecorded(`${root}${report}`, command, args, options) === 0;
 }
 
 const hasDisplay = () => Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
@@ -52,7 +45,10 @@ const vitestEngines = ['vitest', 'run', '--config', 'vitest.engines.config.ts'];
 const runners = {
   chromium() {
     const path = findChromium();
-    return run(`Chromium: ${versionOf(path, ['--version'])}`, 'npx', ['playwright', 'test']);
+    return run(`Chromium: ${versionOf(path, ['--version'])}`, 'test-results/e2e.json', 'npx', [
+      'playwright',
+      'test',
+    ]);
   },
   oldest() {
     const path = oldestChromium();
@@ -64,6 +60,7 @@ const runners = {
     }
     return run(
       `Oldest Chromium: ${versionOf(path, ['--version'])}`,
+      'test-results/e2e-oldest.json',
       'npx',
       ['playwright', 'test', '--project=phone', ...oldestFiles],
       {
@@ -73,15 +70,52 @@ const runners = {
       },
     );
   },
+  async 'chromium-floor'() {
+    const path = await floorChromiumPath();
+    const version = await launchedVersion(path);
+    if (!atFloor('chrome', version)) return false;
+    return run(
+      `Chromium at the floor: ${version}`,
+      'test-results/e2e-floor.json',
+      'npx',
+      ['playwright', 'test', '--project=phone', ...oldestFiles],
+      {
+        CHROMIUM_PATH: path,
+        E2E_REPORT: 'test-results/e2e-floor.json',
+        E2E_OUTPUT: 'test-results/e2e-floor',
+      },
+    );
+  },
   firefox() {
-    return run('Firefox', 'npx', vitestEngines, { ENGINE: 'firefox' });
+    return run('Firefox', 'test-results/engine-firefox.json', 'npx', vitestEngines, {
+      ENGINE: 'firefox',
+    });
+  },
+  'firefox-floor'() {
+    const path = floorFirefoxPath();
+    if (!path) {
+      console.log(
+        '\n=== Firefox at the floor: not unpacked (.ci/run fetches it; or set FLOOR_FIREFOX_PATH) ===',
+      );
+      return true;
+    }
+    const version = versionOf(path, ['--version']);
+    if (!atFloor('firefox', version)) return false;
+    const floorReport = 'test-results/engine-firefox-floor.json';
+    return run(`Firefox at the floor: ${version}`, floorReport, 'npx', vitestEngines, {
+      ENGINE: 'firefox',
+      FIREFOX_PATH: path,
+      ENGINE_REPORT: floorReport,
+    });
   },
   webkit() {
     // WebKitGTK draws into a window: a virtual display where there is none.
     const [command, args] = hasDisplay()
       ? ['npx', vitestEngines]
       : ['xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', 'npx', ...vitestEngines]];
-    return run('WebKit', command, args, { ENGINE: 'webkit' });
+    return run(webkitVersion(), 'test-results/engine-webkit.json', command, args, {
+      ENGINE: 'webkit',
+    });
   },
 };
 
@@ -94,6 +128,6 @@ for (const name of names) {
     console.error(`unknown engine ${name}: one of ${Object.keys(runners).join(', ')}`);
     process.exit(2);
   }
-  if (!runner()) passed = false;
+  if (!(await runner())) passed = false;
 }
 process.exit(passed ? 0 : 1);

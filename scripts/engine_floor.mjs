@@ -16,11 +16,16 @@ export function floorTargets() {
   return browserslistToEsbuild(floorBrowsers());
 }
 
+/** The oldest major version of `name` on the floor ("chrome", "firefox", …). */
+export function floorMajor(name) {
+  const majors = floorBrowsers()
+    .filter((entry) => entry.startsWith(`${name} `))
+    .map((entry) => Number.parseInt(entry.slice(name.length + 1), 10));
+  if (majors.length === 0) throw new Error(`package.json: the browserslist names no ${name}`);
+  return Math.min(...majors);
+}
+
 /** The oldest Chromium major version on the floor: the Android WebView the app needs. */
 export function floorChromium() {
-  const majors = floorBrowsers()
-    .filter((entry) => entry.startsWith('chrome '))
-    .map((entry) => Number.parseInt(entry.slice('chrome '.length), 10));
-  if (majors.length === 0) throw new Error('package.json: the browserslist names no Chrome');
-  return Math.min(...majors);
+  return floorMajor('chrome');
 }

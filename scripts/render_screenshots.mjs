@@ -13,7 +13,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const server = await preview({
   root,
   logLevel: 'warn',
-  preview: { host: '127.0.0.1', port: Number(process.env.PREVIEW_PORT ?? 4173), strictPort: true },
+  preview: { host: '127.0.0.1', port: 0, strictPort: true },
 });
 const baseUrl = server.resolvedUrls.local[0];
 const browser = await chromium.launch({ executablePath: findChromium() });

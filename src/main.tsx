@@ -2,11 +2,11 @@ import { useEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { NavigatorHost } from './app/navigator';
 import { registerOfflineSupport } from './app/offline';
-import { StackWatch } from './app/stack_watch';
 import { holdTransitionsOnThemeChange } from './app/theme_change';
-import { requestedTabIndex } from './helpers/start_tab';
 import { requestPortraitOrientation } from './services/orientation_service';
 import { textFingerprint } from './helpers/text_fingerprint';
+import { requestedTabIndex } from './helpers/start_tab';
+import { keepStandIns } from './runtime/built_stand_in';
 import { type PendingResult, seedPendingResult } from './runtime/use_pending_result';
 import { HomeLogic } from './logic/home_logic';
 import type { ChoirsModel } from './models/choir_model';
@@ -21,32 +21,29 @@ if (import.meta.env.DEV && !import.meta.env.SSR) await import('preact/debug');
 const appTitle = 'Halvenor';
 const appLocale = 'en-US';
 const home = <Home />;
-const stack = new StackWatch();
 
 /** The application: the navigation stack with `Home` at its root. */
 function MainApp(): ReactNode {
   useEffect(holdTransitionsOnThemeChange, []);
-  return <NavigatorHost root={home} watch={stack} />;
+  return <NavigatorHost root={home} />;
 }
 
 /** The root of the screen tree, as the build prerenders it and the page hydrates it. */
 export const appRoot = <MainApp />;
 
-// A packaged file is there within milliseconds; with nothing drawn yet (the dev server), one
-// that is not is left to the list's spinner.
+// A packaged file is there within milliseconds. One that is not yet there by then is left to the
+// list: the first screen must answer (its header, menu and tabs) whatever the data does.
 const firstScreenDataWaitMs = 1000;
 
+/** How the first screen's data stands when the app draws it. */
+type FirstData = 'as built' | 'other' | 'late';
+
 /**
- * Starts the choirs load and, once it is there, records its result, so the first render already
- * draws the grid instead of a spinner and then the grid. Settles with whether the data is the
- * very file the page was built from, so that its markup can be adopted as it is. While the page
- * as built shows the grid (`gridShown`), it waits for the data however late: a render before
- * would put a spinner where the grid is, only to draw the grid again.
+ * Starts the choirs load and, if it is there within a second, records its result, so the first
+ * render already draws the grid instead of a spinner and then the grid. Tells whether the data
+ * is the very file the page was built from, so that its markup can be adopted as it is.
  */
-async function seedFirstScreen(
-  builtFrom: string | undefined,
-  gridShown: boolean,
-): Promise<boolean> {
+async function seedFirstScreen(builtFrom: string | undefined): Promise<FirstData> {
   // The boot entry has started reading both files; the chaplet tab is built once this one answers.
   const choirs = HomeLogic.startEarly();
   type Result = PendingResult<readonly ChoirsModel[]>;
@@ -55,12 +52,13 @@ async function seedFirstScreen(
     (error: unknown): Result => ({ status: 'rejected', error }),
   );
   const late = new Promise<null>((resolve) => setTimeout(resolve, firstScreenDataWaitMs, null));
-  const result = await (gridShown ? settled : Promise.race([settled, late]));
-  if (!result) return false;
+  const result = await Promise.race([settled, late]);
+  if (!result) return 'late';
   seedPendingResult(choirs, result);
-  if (result.status !== 'fulfilled' || builtFrom === undefined) return false;
+  if (result.status !== 'fulfilled' || builtFrom === undefined) return 'other';
   // The text is in the store's cache by now.
-  return textFingerprint(await assetStore.loadText(choirsDataPath)) === builtFrom;
+  const text = await assetStore.loadText(choirsDataPath);
+  return textFingerprint(text) === builtFrom ? 'as built' : 'other';
 }
 
 /**
@@ -77,16 +75,20 @@ export async function startApp(painted: Promise<unknown>): Promise<void> {
   // On a start on another tab, the built grid is not the screen shown.
   const gridShown =
     root.firstElementChild !== null && requestedTabIndex(new URL(location.href)) === null;
-  const sameData = await seedFirstScreen(root.dataset.builtFrom, gridShown);
+  const data = await seedFirstScreen(root.dataset.builtFrom);
   await painted;
   // The page as built holds the first screen: hydration adopts it as it stands, which is right
   // only for the same data. Otherwise (another data file, a load still pending or failed) the
-  // first render corrects it; with no page built (the dev server), it draws it.
-  if (sameData && root.firstElementChild) hydrateRoot(root, appRoot);
-  else createRoot(root).render(appRoot);
+  // first render corrects it, keeping the built grid while the file is late; with no page built
+  // (the dev server), it draws it.
+  if (data === 'as built' && root.firstElementChild) hydrateRoot(root, appRoot);
+  else {
+    if (data === 'late' && gridShown) keepStandIns(root);
+    createRoot(root).render(appRoot);
+  }
   // The first screen answers from here on; browser tests wait for this.
   document.documentElement.dataset.ready = '';
-  registerOfflineSupport(stack);
+  registerOfflineSupport();
 }
 
 if (!import.meta.env.SSR) registerWebViewPlatform();

@@ -4,9 +4,10 @@ import puppeteer, {
   type Browser as PuppeteerBrowser,
   type HTTPRequest,
   type Page,
+  type Viewport,
 } from 'puppeteer-core';
 import { remote } from 'webdriverio';
-import { freePort } from './server';
+import { freePort } from '../../scripts/free_port.mjs';
 
 /**
  * One engine other than Chromium, driven through the one small surface the cross-engine tests
@@ -97,7 +98,7 @@ async function launchFirefox(options: EngineOptions): Promise<Engine> {
   });
   const page: Page = await browser.newPage();
   const touch = !options.classicScrollbars;
-  await page.setViewport({ width, height, hasTouch: touch, isMobile: touch });
+  await setViewport(page, { width, height, hasTouch: touch, isMobile: touch });
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console: ${message.text()}`);
@@ -172,6 +173,28 @@ async function launchFirefox(options: EngineOptions): Promise<Engine> {
       await browser.close();
     },
   };
+}
+
+/**
+ * Puppeteer sets a page's size, touch and screen orientation in one step. Firefox 140 has no
+ * screen orientation override, and the step fails on it though the size and touch it sent beside
+ * it take effect: the size is then awaited, and the screen's orientation is the engine's own,
+ * which the app never reads (it lays out by the window's size).
+ */
+async function setViewport(page: Page, viewport: Viewport): Promise<void> {
+  try {
+    await page.setViewport(viewport);
+  } catch (error) {
+    if (!String(error).includes('unknown command emulation.setScreenOrientationOverride')) {
+      throw error;
+    }
+    await page.waitForFunction(
+      (width, height) => innerWidth === width && innerHeight === height,
+      {},
+      viewport.width,
+      viewport.height,
+    );
+  }
 }
 
 async function untilListening(port: number, driver: ChildProcess): Promise<void> {

@@ -1,4 +1,3 @@
-import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { preview } from 'vite';
 
@@ -9,25 +8,15 @@ export interface Served {
   close(): Promise<void>;
 }
 
-/** A free loopback port, for a server or a driver to listen on. */
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-/** Serves the production build (dist/) on a free loopback port, as `vite preview` does. */
+/**
+ * Serves the production build (dist/) as `vite preview` does, on a port the system picks when
+ * the server binds (port 0), so no other server can be the one the tests reach.
+ */
 export async function servePreview(): Promise<Served> {
-  const port = await freePort();
   const server = await preview({
     root,
     logLevel: 'warn',
-    preview: { host: '127.0.0.1', port, strictPort: true },
+    preview: { host: '127.0.0.1', port: 0, strictPort: true },
     plugins: [
       {
         // An empty page of the app's origin, for frames the tests build themselves.
@@ -41,8 +30,11 @@ export async function servePreview(): Promise<Served> {
       },
     ],
   });
+  const address = server.httpServer.address();
+  if (!address || typeof address !== 'object')
+    throw new Error('the preview server is not listening');
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://127.0.0.1:${address.port}/`,
     close: () => server.close(),
   };
 }

@@ -1,39 +1,72 @@
 import type { Page } from '@playwright/test';
 
 /**
- * What moves in the app over the next two frames, in words; empty when nothing does. A
- * spinner's turning is left out: it says that something is happening, and never ends.
- * Runs in the page, so it is self-contained.
+ * What moves in the app over the next two frames, in words; empty when nothing does. Motion is
+ * what changes the picture: an element's box on the screen (every transform applied), its own
+ * transform as computed, a scroll offset, a running animation. How a style is written does not
+ * count: an identity transform set a frame late moves nothing. Nor does content changing: an
+ * element whose own content changes (text filled in, a spinner giving way to the pages) may take
+ * a new size, while everything else must keep its place. A spinner's turning is left out: it
+ * says that something is happening, and never ends. Runs in the page, so it is self-contained.
  */
 export function motionOverTwoFrames(): Promise<string[]> {
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-  const name = (el: Element | null | undefined) =>
-    el ? `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className)}` : ''}` : '?';
-  // Scroll offsets and transforms set by script (springs, drags, pagers): what moves without
-  // an animation the browser knows of.
-  const positions = () => {
-    const parts = [`window ${scrollX},${scrollY}`];
-    const all = document.querySelectorAll<HTMLElement>('*');
-    for (let i = 0; i < all.length; i++) {
-      const el = all[i]!;
-      if (el.scrollTop || el.scrollLeft) parts.push(`${i} ${el.scrollTop},${el.scrollLeft}`);
-      if (el.style.transform) parts.push(`${i} ${el.style.transform}`);
+  const name = (el: Element | null | undefined) => {
+    if (!el) return '?';
+    const classes = el.getAttribute('class');
+    return `${el.tagName.toLowerCase()}${classes ? `.${classes.split(' ').join('.')}` : ''}`;
+  };
+  const spinning = (el: Element) => el.closest('[role="progressbar"]') !== null;
+  /** A computed transform as it draws: none and the identity alike are ''. */
+  const transformOf = (el: Element) => {
+    const written = getComputedStyle(el).transform;
+    if (!written || written === 'none') return '';
+    const matrix = new DOMMatrix(written);
+    return matrix.isIdentity ? '' : matrix.toString();
+  };
+  interface Place {
+    readonly box: string;
+    readonly scrollAndTransform: string;
+  }
+  const places = () => {
+    const place = new Map<Element | Window, Place>([
+      [window, { box: '', scrollAndTransform: `${scrollX},${scrollY}` }],
+    ]);
+    for (const el of document.querySelectorAll('*')) {
+      if (spinning(el)) continue;
+      const box = el.getBoundingClientRect();
+      place.set(el, {
+        box: `${box.x.toFixed(1)},${box.y.toFixed(1)} ${box.width.toFixed(1)}x${box.height.toFixed(1)}`,
+        scrollAndTransform: `${el.scrollLeft},${el.scrollTop} ${transformOf(el)}`,
+      });
     }
-    return parts.join(';');
+    return place;
   };
   return (async () => {
+    // The elements whose content changed, and every element holding them.
+    const grown = new Set<Element>();
+    const grow = (records: MutationRecord[]) => {
+      for (const record of records) {
+        let el = record.target instanceof Element ? record.target : record.target.parentElement;
+        for (; el && !grown.has(el); el = el.parentElement) grown.add(el);
+      }
+    };
+    const changes = new MutationObserver(grow);
+    changes.observe(document, { subtree: true, childList: true, characterData: true });
     // Sizes observed after the last change are applied before its first paint: start from there.
     await frame();
-    const before = positions();
+    const before = places();
     await frame();
-    const between = positions();
+    const between = places();
     await frame();
-    const after = positions();
+    const after = places();
+    grow(changes.takeRecords());
+    changes.disconnect();
     const moving: string[] = [];
     for (const animation of document.getAnimations()) {
       if (animation.playState !== 'running') continue;
       const target = (animation.effect as KeyframeEffect | null)?.target;
-      if (target?.closest('[role="progressbar"]')) continue;
+      if (target && spinning(target)) continue;
       moving.push(`an animation of ${name(target)}`);
     }
     for (const pager of document.querySelectorAll(
@@ -41,11 +74,28 @@ export function motionOverTwoFrames(): Promise<string[]> {
     )) {
       const slides = pager.querySelectorAll('[aria-roledescription="slide"]').length;
       if (slides > 1) moving.push(`a pager between pages (${slides} drawn)`);
-      if ((pager.firstElementChild as HTMLElement | null)?.style.transform) {
-        moving.push('a pager stretched past its end');
+      const track = pager.firstElementChild;
+      if (track && transformOf(track)) moving.push('a pager stretched past its end');
+    }
+    // Elements added or taken away in between are no motion; those that stay must keep still.
+    const moved: string[] = [];
+    for (const [el, first] of before) {
+      const next = between.get(el);
+      const last = after.get(el);
+      if (!next || !last) continue;
+      const key = (place: Place) =>
+        el instanceof Element && grown.has(el)
+          ? place.scrollAndTransform
+          : `${place.box} ${place.scrollAndTransform}`;
+      if (key(first) !== key(next) || key(next) !== key(last)) {
+        const what = el === window ? 'the window' : name(el as Element);
+        moved.push(moved.length === 0 ? `${what} (${key(first)} → ${key(last)})` : what);
       }
     }
-    if (before !== between || between !== after) moving.push('scroll offsets or transforms');
+    if (moved.length > 0) {
+      const more = moved.length > 3 ? ` and ${moved.length - 3} more` : '';
+      moving.push(`moved or scrolled: ${moved.slice(0, 3).join(', ')}${more}`);
+    }
     return moving;
   })();
 }

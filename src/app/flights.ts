@@ -65,8 +65,8 @@ interface Shuttle {
   readonly keyframes: readonly (readonly [HTMLElement, Keyframe[]])[];
 }
 
-function picturesShown(el: HTMLElement): boolean {
-  return [...el.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0);
+function shown(img: HTMLImageElement | null): img is HTMLImageElement {
+  return !!img && img.complete && img.naturalWidth > 0;
 }
 
 /** A copy that fills the shuttle, its pictures drawn as soon as they are decoded. */
@@ -82,20 +82,40 @@ function layer(el: HTMLElement): HTMLElement {
 
 /**
  * A box shuttle: laid out afresh at every in-between rectangle, so a picture covers it anew.
- * Where the flying element's picture is still loading, the other end's picture flies beneath
- * it until it is there (the same picture, drawn the same way), so nothing pops in.
+ * The flying element's picture is drawn from the larger of the two ends' files once both are
+ * decoded (the same picture, drawn the same way), so a card's thumbnail never flies at a page's
+ * size. Where it is still loading, the other end's picture flies beneath it until it is there,
+ * so nothing pops in.
  */
 function boxShuttle(el: HTMLElement, other: HTMLElement, rects: readonly Rect[]): Shuttle {
   const root = document.createElement('div');
   root.style.position = 'absolute';
-  if (!picturesShown(el) && picturesShown(other)) root.appendChild(layer(other));
-  root.appendChild(layer(el));
+  const copy = layer(el);
+  const own = el.querySelector('img');
+  const theirs = other.querySelector('img');
+  const img = copy.querySelector('img');
+  if (!shown(theirs)) {
+    // Nothing to borrow.
+  } else if (!shown(own)) {
+    root.appendChild(layer(other));
+  } else if (img && theirs.naturalWidth > own.naturalWidth) {
+    // A new element: one made from a `srcset` keeps that candidate's density.
+    const file = document.createElement('img');
+    for (const { name, value } of img.attributes) {
+      if (name !== 'srcset' && name !== 'sizes' && name !== 'src') file.setAttribute(name, value);
+    }
+    file.decoding = 'sync';
+    file.src = theirs.currentSrc;
+    img.replaceWith(file);
+  }
+  root.appendChild(copy);
   return { root, keyframes: [[root, boxFrames(rects)]] };
 }
 
 /**
  * A text shuttle: the text keeps its own layout and is scaled uniformly to cover each
  * in-between rectangle, centred on it; it grows or shrinks smoothly and is never squeezed.
+ * Moved by its transform alone, it flies on the compositor, with no layout of its own.
  */
 function textShuttle(el: HTMLElement, rects: readonly Rect[]): Shuttle {
   const width = el.offsetWidth || 1;
@@ -109,22 +129,13 @@ function textShuttle(el: HTMLElement, rects: readonly Rect[]): Shuttle {
   text.style.width = px(width);
   text.style.height = px(height);
   text.style.transformOrigin = '0 0';
-  const root = document.createElement('div');
-  root.style.position = 'absolute';
-  root.appendChild(text);
-  const textFrames = rects.map((r) => {
+  const frames = rects.map((r) => {
     const scale = Math.max(r.width / width, r.height / height);
-    const x = (r.width - width * scale) / 2;
-    const y = (r.height - height * scale) / 2;
+    const x = r.left + (r.width - width * scale) / 2;
+    const y = r.top + (r.height - height * scale) / 2;
     return { transform: `translate(${px(x)}, ${px(y)}) scale(${scale})` };
   });
-  return {
-    root,
-    keyframes: [
-      [root, boxFrames(rects)],
-      [text, textFrames],
-    ],
-  };
+  return { root: text, keyframes: [[text, frames]] };
 }
 
 /**
@@ -155,30 +166,23 @@ export interface FlightTiming {
 
 /**
  * The shared-element flights of one route change, drawn in `overlay` above both screens. Each
- * pair's two ends are hidden in place (keeping their space) while a copy of one of them flies
- * along the material arc on the route's timing, fast out and slow in.
+ * pair's two ends are hidden in place (keeping their space) while a copy of the end it flies to
+ * (the page's on an opening, the card's on a closing) flies along the material arc on the
+ * route's timing, fast out and slow in, so it lands looking as what it lands on.
  */
 export class Flights {
   private readonly animations: Animation[] = [];
   private readonly shuttles: HTMLElement[] = [];
   private readonly hidden: HTMLElement[] = [];
 
-  constructor(
-    overlay: HTMLElement,
-    pairs: readonly SharedPair[],
-    flying: 'from' | 'to',
-    timing: FlightTiming,
-  ) {
+  constructor(overlay: HTMLElement, pairs: readonly SharedPair[], timing: FlightTiming) {
     const steps = Math.max(2, Math.ceil(timing.duration / frameMs));
     const ends = new Map(pairs.map((pair) => [pair, rectOf(pair.to.el)]));
     const shuttles = inDestinationOrder(pairs, ends).map((pair) => {
       const { from, to } = pair;
       const arc = rectArc(rectOf(from.el), ends.get(pair)!);
       const rects = Array.from({ length: steps + 1 }, (_, i) => arc(i / steps));
-      const [element, other] = flying === 'from' ? [from, to] : [to, from];
-      return element.fit === 'text'
-        ? textShuttle(element.el, rects)
-        : boxShuttle(element.el, other.el, rects);
+      return to.fit === 'text' ? textShuttle(to.el, rects) : boxShuttle(to.el, from.el, rects);
     });
     // Read everything first, then write: one layout for all the flights.
     for (const { from, to } of pairs) {

@@ -46,7 +46,8 @@ beforeEach(() => {
   vi.spyOn(history, 'go').mockImplementation(() => {});
 });
 afterEach(() => {
-  cleanup();
+  // Inside act: the unmounted screens' effects are undone now, not in a later frame.
+  act(() => cleanup());
   vi.restoreAllMocks();
 });
 

@@ -1,7 +1,6 @@
 import {
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -15,7 +14,6 @@ import './navigator.css';
 import { routeAnimations } from './route_animations';
 import { NavigatorContext, type Navigator, type RouteKind } from '../runtime/route_context';
 import { RouteTransition } from './route_transition';
-import type { StackWatch } from './stack_watch';
 import { RuntimeContext, type Runtime } from '../runtime/runtime';
 import { createRuntime } from '../runtime/create_runtime';
 import { useBackKeys } from './use_back_keys';
@@ -53,7 +51,6 @@ function afterFirstFrame(task: () => void): void {
  */
 export function NavigatorHost(props: {
   root: ReactElement;
-  watch?: StackWatch;
   /** What the screens share; a fresh one unless given. */
   runtime?: Runtime;
 }): ReactNode {
@@ -266,13 +263,6 @@ export function NavigatorHost(props: {
 
   // A transition still running when the host goes leaves nothing behind.
   useEffect(() => () => running.current?.finish(), []);
-
-  const { watch } = props;
-  useLayoutEffect(() => {
-    if (!watch) return;
-    watch.setScreensAboveRoot(view.stack.length - 1);
-    return () => watch.setScreensAboveRoot(0);
-  }, [watch, view.stack]);
 
   const registerRoute = useCallback((id: number, el: HTMLElement | null) => {
     if (el) routeElements.current.set(id, el);

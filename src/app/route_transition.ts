@@ -64,13 +64,13 @@ export class RouteTransition {
     // (its pictures known to be in memory, its texts fitted).
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
+      // The screen below is the one that stays: its end must be in view.
       const pairs =
         direction === 'push'
-          ? sharedElements.pairs(below.id, moving.id)
-          : sharedElements.pairs(moving.id, below.id);
+          ? sharedElements.pairs(below.id, moving.id, 'from')
+          : sharedElements.pairs(moving.id, below.id, 'to');
       if (pairs.length === 0 || !flightsOf) return;
-      // The page-side element flies: the destination's on a push, the source's on a pop.
-      this.flights = new flightsOf(overlay, pairs, direction === 'push' ? 'to' : 'from', {
+      this.flights = new flightsOf(overlay, pairs, {
         duration: animation.duration,
         currentTime: Number(this.animations[0]!.currentTime ?? 0),
       });

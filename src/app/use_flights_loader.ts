@@ -1,13 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { idle } from '../helpers/tokens';
-import { whenIdle } from '../runtime/when_idle';
 import type { Flights } from './flights';
 
 const importFlights = () => import('./flights');
 
 /**
- * The flights' code, not part of the first screen: loaded once the app is idle, or with the
- * first screen a tap opens (`load`). Without it a screen still opens, without flights, and the
+ * The flights' code, not part of the first screen: asked for once the first screen is up, and
+ * again with the first screen a tap opens (`load`). Without it a screen still opens, without flights, and the
  * next opening asks again.
  */
 export function useFlightsLoader(): {
@@ -26,6 +24,7 @@ export function useFlightsLoader(): {
     [],
   );
   const flightsOf = useCallback(() => loaded.current, []);
-  useEffect(() => whenIdle(() => void load(), idle.prefetch), [load]);
+  // Asked for once the first screen is up, with the screens a first tap opens.
+  useEffect(() => void load(), [load]);
   return useMemo(() => ({ flightsOf, load }), [flightsOf, load]);
 }

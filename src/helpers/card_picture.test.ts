@@ -66,10 +66,14 @@ describe('a record picture name is one path segment in the pictures folder', () 
     }
   });
 
-  test.each(['', '.', '..'])('%j names no picture', (name) => {
-    expect(recordPicturePath(name)).toBe('');
-    expect(cardPictureSources(name).src).toBe('');
-  });
+  // Lone surrogates and surrogates out of order: valid JSON strings, but no text.
+  test.each(['', '.', '..', 'a\ud800b.webp', '\udc00.webp', 'a\udc00\ud800.webp', 'end\ud800'])(
+    '%j names no picture',
+    (name) => {
+      expect(recordPicturePath(name)).toBe('');
+      expect(cardPictureSources(name)).toEqual({ src: '', srcSet: '', sizes: '' });
+    },
+  );
 
   test('a plain name is left as it is', () => {
     expect(cardPictureSources('seraphim.webp')).toEqual({

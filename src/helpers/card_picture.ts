@@ -4,10 +4,17 @@ import { imagesPath, thumbnailsPath } from './data_paths.ts';
 /**
  * A record's `image` as one path segment: data, never syntax. Spaces, commas and descriptors
  * cannot add a `srcset` candidate, and a slash, `?` or `#` cannot leave the pictures' folder.
- * A name the URL parser would still read as a dot segment names no picture ('').
+ * A name the URL parser would still read as a dot segment, or one that is no well-formed text,
+ * names no picture ('').
  */
 function pictureSegment(image: string): string {
-  const segment = encodeURIComponent(image);
+  let segment: string;
+  try {
+    segment = encodeURIComponent(image);
+  } catch {
+    // A lone surrogate: valid in JSON, but no text that a file could be named by.
+    return '';
+  }
   return /^(\.|%2e){1,2}$/i.test(segment) ? '' : segment;
 }
 

@@ -39,6 +39,19 @@ describe('ChoirsModel', () => {
     }).toThrow(TypeError);
   });
 
+  it('keeps texts that are no well-formed UTF-16 as they stand: the screens decide', () => {
+    // Escaped lone and reversed surrogates: valid JSON, and the file itself valid UTF-8.
+    const text =
+      '[{"choirOrder":1,"name":"a\\ud800","description":"\\udc00\\ud800","image":"a\\ud800b.webp"}]';
+    const [record] = choirsModelFromJson(text);
+    expect(record).toMatchObject({
+      name: 'a\ud800',
+      description: '\udc00\ud800',
+      image: 'a\ud800b.webp',
+    });
+    expect(stringify(record!.toJson())).toBe(text.slice(1, -1));
+  });
+
   it('parses afresh each time', () => {
     const text = '[{"choirOrder":1,"name":"n","description":"d","image":"i"}]';
     const first = choirsModelFromJson(text);

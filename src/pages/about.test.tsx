@@ -13,7 +13,10 @@ import { createRuntime } from '../runtime/create_runtime';
 import type { PackageInfo } from '../services/app_info_service';
 import { About } from './about';
 
-const service = vi.hoisted(() => ({ getAppInfo: vi.fn<() => Promise<PackageInfo>>() }));
+const service = vi.hoisted(() => ({
+  getAppInfo: vi.fn<() => Promise<PackageInfo>>(),
+  knownAppInfo: vi.fn<() => PackageInfo | undefined>(),
+}));
 vi.mock('../services/app_info_service', () => service);
 
 function record(version: string): PackageInfo {
@@ -85,8 +88,10 @@ beforeEach(() => {
     disconnect() {}
   } as unknown as typeof ResizeObserver;
   service.getAppInfo.mockReset();
+  service.knownAppInfo.mockReset();
 });
-afterEach(cleanup);
+// Inside act: the unmounted page's effects are undone now, not in a later frame.
+afterEach(() => act(() => cleanup()));
 
 describe('About version line', () => {
   test('reads "Unknown" until the answer, then only the reported version', async () => {
@@ -98,6 +103,13 @@ describe('About version line', () => {
     expect(screen.getByText('Version 3.1.4')).toBeTruthy();
     expect(screen.queryByText(/99/)).toBeNull();
     expect(service.getAppInfo).toHaveBeenCalledTimes(1);
+  });
+
+  test('shows a version known at once from the first render', () => {
+    service.knownAppInfo.mockReturnValue(record('3.1.4'));
+    service.getAppInfo.mockReturnValue(new Promise(() => {}));
+    openAbout();
+    expect(screen.getByText(/^Version/).textContent).toBe('Version 3.1.4');
   });
 
   test.each<[string, (answer: ReturnType<typeof deferred>) => void, string]>([

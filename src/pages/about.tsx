@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { footerText, otherAppsDomain } from '../helpers/constants';
 import { useNavigator } from '../runtime/route_context';
 import { useScreenSize } from '../runtime/use_screen_size';
-import { getAppInfo, type PackageInfo } from '../services/app_info_service';
+import { getAppInfo, knownAppInfo, type PackageInfo } from '../services/app_info_service';
 import { CollapsingImageHeader } from '../widgets/collapsing_image_header';
 import { ElasticScrollView } from '../widgets/elastic_scroll_view';
 import { headerExpandedHeight, orientationOf } from '../widgets/header_expanded_height';
@@ -16,7 +16,7 @@ import { Website } from './website';
 const headerImage = 'assets/images/st_michael_closeup.jpg';
 const appIcon = 'assets/icons/icon_1024x1024_transparent.png';
 
-/** Shown until the service answers, and for good if it fails. */
+/** Shown until a service that answers late has answered, and for good if it fails. */
 const placeholderPackageInfo: PackageInfo = Object.freeze({
   appName: 'Unknown',
   packageName: 'Unknown',
@@ -35,7 +35,11 @@ const website = <Website />;
 export function About(): ReactNode {
   const navigator = useNavigator();
   const { width, height } = useScreenSize();
-  const [_packageInfo, setPackageInfo] = useState<PackageInfo>(placeholderPackageInfo);
+  // Where the version is known at once (the web, or an answer kept from an earlier opening), the
+  // first frame shows it: the placeholder would flash for a frame.
+  const [_packageInfo, setPackageInfo] = useState<PackageInfo>(
+    () => knownAppInfo() ?? placeholderPackageInfo,
+  );
   const [scrolledUnder, setScrolledUnder] = useState(false);
   const shown = useRef(false);
   const initialised = useRef(false);

@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { firstHeaderPictureSources } from '../helpers/card_picture';
-import { menuIntent } from '../helpers/tap_intent';
+import { menuIntent, type KeptTap } from '../helpers/tap_intent';
+import { clickWhenDrawn } from '../runtime/click_when_drawn';
+import { takeStandIn } from '../runtime/built_stand_in';
 import { useNavigator } from '../runtime/route_context';
 import { usePendingResult } from '../runtime/use_pending_result';
 import { useScreenSize } from '../runtime/use_screen_size';
@@ -13,6 +15,7 @@ import {
   prefetchScreens,
 } from './screen_loaders';
 import { orUnavailable } from './screen_unavailable';
+import { BuiltStandIn } from '../widgets/built_stand_in';
 import { CentredSpinner } from '../widgets/centred_spinner';
 import { ChoirCard, choirCardMinCellHeight, choirCardTextClass } from '../widgets/choir_card';
 import { CollapsingImageHeader } from '../widgets/collapsing_image_header';
@@ -36,10 +39,11 @@ const headerImage = 'assets/images/choir_of_angels.jpg';
 const headerSizes = firstHeaderPictureSources('choir_of_angels.jpg');
 const chapletIcon = 'assets/images/chaplet.png';
 
-const chapletScreen = orUnavailable(() =>
-  loadChaplet().then(({ StMichaelChaplet }) => <StMichaelChaplet />),
+const chapletScreen = orUnavailable(
+  () => loadChaplet().then(({ StMichaelChaplet }) => <StMichaelChaplet />),
+  'St. Michael Chaplet',
 );
-const aboutScreen = orUnavailable(() => loadAbout().then(({ About }) => <About />));
+const aboutScreen = orUnavailable(() => loadAbout().then(({ About }) => <About />), 'About');
 
 const veil = <div className={styles.veil} />;
 
@@ -134,15 +138,32 @@ export function ChoirList(): ReactNode {
   const { height } = useScreenSize();
   const choirs = usePendingResult(_homeLogic.choirsList);
   const list = choirs.status === 'fulfilled' ? choirs.value : null;
+  // The grid as built, when the file came too late for the first render: shown while it loads.
+  const [builtGrid] = useState(() => takeStandIn('choirs'));
+  const contentArea = useRef<HTMLDivElement>(null);
+  // A card of the built grid tapped while the file loads: opened once the grid is drawn.
+  const tappedCard = useRef<KeptTap | null>(null);
+  const keepCardTap = useCallback((tap: KeptTap | null) => {
+    tappedCard.current = tap;
+  }, []);
+  useEffect(() => {
+    const tap = tappedCard.current;
+    if (!list || !tap || !contentArea.current) return;
+    tappedCard.current = null;
+    clickWhenDrawn(contentArea.current, tap);
+  }, [list]);
 
   const openChoir = useCallback(
     (index: number) => {
       if (!list) return;
       navigator.open(
-        orUnavailable(() =>
-          loadChoirDetails().then(({ ChoirDetails }) => (
-            <ChoirDetails choirs={list} initialIndex={index} />
-          )),
+        orUnavailable(
+          () =>
+            loadChoirDetails().then(({ ChoirDetails }) => (
+              <ChoirDetails choirs={list} initialIndex={index} />
+            )),
+          // The choir asked for names the screen.
+          list[index]!.name,
         ),
         'fade',
       );
@@ -150,12 +171,16 @@ export function ChoirList(): ReactNode {
     [list, navigator],
   );
 
-  // Once the grid is up and the device is idle.
+  // Once the grid is up.
   useEffect(() => (list ? prefetchScreens() : undefined), [list]);
 
   let content: ReactNode;
   if (choirs.status === 'pending') {
-    content = <CentredSpinner block />;
+    content = builtGrid ? (
+      <BuiltStandIn nodes={builtGrid} onTap={keepCardTap} />
+    ) : (
+      <CentredSpinner block />
+    );
   } else if (list) {
     content = (
       <WindowedGrid
@@ -189,7 +214,9 @@ export function ChoirList(): ReactNode {
         actions={menu}
         imageOverlay={veil}
       />
-      <div className={styles.content}>{content}</div>
+      <div ref={contentArea} className={styles.content} data-stand-in="choirs">
+        {content}
+      </div>
     </ElasticScrollView>
   );
 }

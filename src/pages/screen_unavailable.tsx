@@ -10,10 +10,10 @@ import styles from './screen_unavailable.module.css';
  */
 export function ScreenUnavailable(props: {
   load: () => Promise<ReactElement>;
-  /** A screen of its own has a bar (and its close); a tab's page stands under none. */
-  topBar?: boolean;
+  /** The screen's name, kept in its bar (with its close, on a pushed screen). */
+  title: string;
 }): ReactNode {
-  const { load, topBar = true } = props;
+  const { load, title } = props;
   const [state, setState] = useState<'failed' | 'loading' | ReactElement>('failed');
   if (typeof state === 'object') return state;
   const retry = () => {
@@ -24,7 +24,7 @@ export function ScreenUnavailable(props: {
   };
   return (
     <div className={styles.screen}>
-      {topBar ? <TopBar title="" /> : null}
+      <TopBar title={title} titleWeight={700} />
       <div className={styles.body}>
         {state === 'loading' ? (
           <CentredSpinner />
@@ -42,6 +42,9 @@ export function ScreenUnavailable(props: {
 }
 
 /** `load`, giving in place of a screen whose code fails to load the screen that says so. */
-export function orUnavailable(load: () => Promise<ReactElement>): () => Promise<ReactElement> {
-  return () => load().catch(() => <ScreenUnavailable load={load} />);
+export function orUnavailable(
+  load: () => Promise<ReactElement>,
+  title: string,
+): () => Promise<ReactElement> {
+  return () => load().catch(() => <ScreenUnavailable load={load} title={title} />);
 }

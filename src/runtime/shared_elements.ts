@@ -41,6 +41,11 @@ export function useSharedElement(
   );
 }
 
+function laidOut(el: HTMLElement): boolean {
+  const r = el.getBoundingClientRect();
+  return r.width > 0 && r.height > 0;
+}
+
 function inViewport(el: HTMLElement): boolean {
   const r = el.getBoundingClientRect();
   if (r.width === 0 || r.height === 0) return false;
@@ -78,15 +83,20 @@ export class SharedElementRegistry {
     return found;
   }
 
-  /** The elements that fly from one screen to another: those in view on both, paired by tag. */
-  pairs(fromRoute: number, toRoute: number): SharedPair[] {
+  /**
+   * The elements that fly from one screen to another, paired by tag. The end on the screen that
+   * stays (`seen`: the list a card is tapped in or closed back to) flies only while it is in
+   * view; the end on the screen pushed or popped flies from or to wherever it lies in its layout,
+   * below the fold too, as it is laid out the moment the route changes.
+   */
+  pairs(fromRoute: number, toRoute: number, seen: 'from' | 'to'): SharedPair[] {
     const to = this.elementsOf(toRoute);
     const pairs: SharedPair[] = [];
     for (const [tag, from] of this.elementsOf(fromRoute)) {
       const counterpart = to.get(tag);
-      if (counterpart && inViewport(from.el) && inViewport(counterpart.el)) {
-        pairs.push({ from, to: counterpart });
-      }
+      if (!counterpart) continue;
+      const [still, moving] = seen === 'from' ? [from, counterpart] : [counterpart, from];
+      if (inViewport(still.el) && laidOut(moving.el)) pairs.push({ from, to: counterpart });
     }
     return pairs;
   }

@@ -49,6 +49,17 @@ describe('AppInfoService', () => {
     });
   });
 
+  it('knows at once what the platform answers at once, and a late answer once it has come', async () => {
+    const atOnce = new AppInfoService(() => ({ version: '2.3.4' }));
+    expect(atOnce.knownAppInfo()?.version).toBe('2.3.4');
+    expect(await atOnce.getAppInfo()).toBe(atOnce.knownAppInfo());
+
+    const late = new AppInfoService(async () => ({ version: '5.6.7' }));
+    expect(late.knownAppInfo()).toBeUndefined();
+    const info = await late.getAppInfo();
+    expect(late.knownAppInfo()).toBe(info);
+  });
+
   it('keeps a failure too, without asking again', async () => {
     const source = vi.fn(async () => {
       throw new Error('no answer');

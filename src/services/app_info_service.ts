@@ -16,24 +16,27 @@ export interface PackageInfo {
 /** What a platform may report; anything missing arrives as the empty text. */
 type PlatformAppInfo = { readonly [K in keyof PackageInfo]?: PackageInfo[K] | null };
 
-/** Asks the platform once for the installed app's information. */
-export type AppInfoSource = () => Promise<PlatformAppInfo>;
+/**
+ * Asks the platform once for the installed app's information: at once where it is known
+ * without asking, else later.
+ */
+export type AppInfoSource = () => PlatformAppInfo | Promise<PlatformAppInfo>;
+
+async function androidAppInfo(): Promise<PlatformAppInfo> {
+  // Loaded on demand: the web build never needs the plugin's code.
+  const { App } = await import('@capacitor/app');
+  const info = await App.getInfo();
+  return {
+    appName: info.name,
+    packageName: info.id,
+    version: info.version,
+    buildNumber: info.build,
+  };
+}
 
 /** On Android the installed package's own record; on the web the version the build was made from. */
-export const platformAppInfo: AppInfoSource = async () => {
-  if (nativePlatform() === 'android') {
-    // Loaded on demand: the web build never needs the plugin's code.
-    const { App } = await import('@capacitor/app');
-    const info = await App.getInfo();
-    return {
-      appName: info.name,
-      packageName: info.id,
-      version: info.version,
-      buildNumber: info.build,
-    };
-  }
-  return { version: __APP_VERSION__ };
-};
+export const platformAppInfo: AppInfoSource = () =>
+  nativePlatform() === 'android' ? androidAppInfo() : { version: __APP_VERSION__ };
 
 function text(value: string | null | undefined): string {
   return typeof value === 'string' ? value : '';
@@ -64,14 +67,41 @@ function complete(info: PlatformAppInfo): PackageInfo {
 export class AppInfoService {
   private readonly _source: AppInfoSource;
   private _info: Promise<PackageInfo> | undefined;
+  private _known: PackageInfo | undefined;
 
   constructor(source: AppInfoSource = platformAppInfo) {
     this._source = source;
   }
 
   getAppInfo(): Promise<PackageInfo> {
-    this._info ??= markHandled(this._source().then(complete));
+    if (this._info) return this._info;
+    let answer: ReturnType<AppInfoSource>;
+    try {
+      answer = this._source();
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    if (answer instanceof Promise) {
+      this._info = markHandled(
+        answer.then(complete).then((info) => {
+          this._known = info;
+          return info;
+        }),
+      );
+    } else {
+      this._known = complete(answer);
+      this._info = Promise.resolve(this._known);
+    }
     return this._info;
+  }
+
+  /**
+   * The record, if it is known already (asking the platform if nobody has yet): at once on a
+   * platform that knows it without asking, and on any once it has answered.
+   */
+  knownAppInfo(): PackageInfo | undefined {
+    void this.getAppInfo();
+    return this._known;
   }
 }
 
@@ -80,4 +110,9 @@ const appInfoService = new AppInfoService();
 /** The installed app's information, from the process-wide service. */
 export function getAppInfo(): Promise<PackageInfo> {
   return appInfoService.getAppInfo();
+}
+
+/** The installed app's information if it is known at once, from the process-wide service. */
+export function knownAppInfo(): PackageInfo | undefined {
+  return appInfoService.knownAppInfo();
 }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { AssetStore } from './asset_store';
+import { describe, expect, it, vi } from 'vitest';
+import { AssetStore, assetReadLimitMs, type AssetFetch } from './asset_store';
 import { fakeFetch } from './fixtures/fake_fetch';
 import { unhandledRejectionsOf } from './fixtures/unhandled_rejections';
 
@@ -66,5 +66,35 @@ describe('AssetStore', () => {
   it('leaves no unhandled rejection when nobody awaits a failed read', async () => {
     const store = new AssetStore(fakeFetch({}).fetch);
     expect(await unhandledRejectionsOf(() => void store.loadText(path))).toEqual([]);
+  });
+
+  it('fails a read that stalls, at its headers or in its body, and gives it up', async () => {
+    vi.useFakeTimers();
+    try {
+      const never = new Promise<never>(() => {});
+      const stalls: (() => ReturnType<AssetFetch>)[] = [
+        () => never,
+        async () => ({ ok: true, status: 200, statusText: '', arrayBuffer: () => never }),
+      ];
+      for (const stall of stalls) {
+        let given: AbortSignal | undefined;
+        const store = new AssetStore((_, signal) => {
+          given = signal;
+          return stall();
+        });
+        const text = store.loadText(path).catch((e: unknown) => e);
+        await vi.advanceTimersByTimeAsync(assetReadLimitMs - 1);
+        expect(given?.aborted).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(((await text) as Error).message).toBe(
+          `Cannot read asset "assets/data/x.json": no answer in ${assetReadLimitMs} ms`,
+        );
+        expect(given?.aborted).toBe(true);
+        // Failed for good, like any failed read.
+        expect(await store.loadText(path).catch((e: unknown) => e)).toBe(await text);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -3,8 +3,15 @@ import { markHandled } from '../helpers/mark_handled';
 /** The part of a fetch `Response` the store uses. */
 type AssetResponse = Pick<Response, 'ok' | 'status' | 'statusText' | 'arrayBuffer'>;
 
-/** Reads one packaged file by its relative path. */
-export type AssetFetch = (path: string) => Promise<AssetResponse>;
+/** Reads one packaged file by its relative path; `signal` gives up on it. */
+export type AssetFetch = (path: string, signal: AbortSignal) => Promise<AssetResponse>;
+
+/**
+ * A packaged file is there within milliseconds, or within a few seconds on a slow first visit
+ * to the web build; a read that has not ended by then never will (a stalled request), and
+ * fails, so that its screen shows that it failed rather than loading for good.
+ */
+export const assetReadLimitMs = 15_000;
 
 /**
  * Packaged-asset store: the UTF-8 text of a packaged file by relative path ("assets/data/x.json",
@@ -16,7 +23,7 @@ export class AssetStore {
   private readonly _texts = new Map<string, Promise<string>>();
 
   // Global fetch is looked up per read, so a stubbed or late-installed fetch is honoured.
-  constructor(fetchAsset: AssetFetch = (path) => fetch(path)) {
+  constructor(fetchAsset: AssetFetch = (path, signal) => fetch(path, { signal })) {
     this._fetch = fetchAsset;
   }
 
@@ -36,9 +43,24 @@ export class AssetStore {
   }
 
   private async _read(path: string): Promise<string> {
+    const controller = new AbortController();
+    const stalled = new Promise<never>((_, reject) => {
+      controller.signal.addEventListener('abort', () =>
+        reject(new Error(`Cannot read asset "${path}": no answer in ${assetReadLimitMs} ms`)),
+      );
+    });
+    const limit = setTimeout(() => controller.abort(), assetReadLimitMs);
+    try {
+      return await Promise.race([this._readUntil(path, controller.signal), stalled]);
+    } finally {
+      clearTimeout(limit);
+    }
+  }
+
+  private async _readUntil(path: string, signal: AbortSignal): Promise<string> {
     let response: AssetResponse;
     try {
-      response = await this._fetch(path);
+      response = await this._fetch(path, signal);
     } catch (error) {
       throw new Error(`Cannot read asset "${path}": ${String(error)}`, { cause: error });
     }
