@@ -45,6 +45,25 @@ function run(title, command, args, env = {}) {
 const hasDisplay = () => Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
 const vitestEngines = ['vitest', 'run', '--config', 'vitest.engines.config.ts'];
 
+/**
+ * The cross-engine runs have no network but the loopback, in a network namespace of their own
+ * (`unshare`, as root or in a user namespace): nothing they do can reach another host, and the
+ * engines know they are offline (`navigator.onLine` is false in WebKit, and in Firefox when it
+ * is asked to follow the system's state), which their offline tests need. Where no namespace can
+ * be made the run goes on with the machine's network, and says so.
+ */
+const withoutNetwork = (() => {
+  const probe = spawnSync('unshare', ['-rn', 'sh', '-c', 'ip link set lo up'], { stdio: 'ignore' });
+  if (probe.status === 0) {
+    return (command, args) => [
+      'unshare',
+      ['-rn', 'sh', '-c', 'ip link set lo up && exec "$@"', 'sh', command, ...args],
+    ];
+  }
+  console.log('\nNo network namespace here (unshare -rn): the cross-engine runs keep the network');
+  return (command, args) => [command, args];
+})();
+
 const runners = {
   chromium() {
     const path = findChromium();
@@ -85,7 +104,7 @@ const runners = {
     );
   },
   firefox() {
-    return run('Firefox', 'npx', vitestEngines, { ENGINE: 'firefox' });
+    return run('Firefox', ...withoutNetwork('npx', vitestEngines), { ENGINE: 'firefox' });
   },
   'firefox-floor'() {
     const path = floorFirefoxPath();
@@ -97,7 +116,7 @@ const runners = {
     }
     const version = versionOf(path, ['--version']);
     if (!atFloor('firefox', version)) return false;
-    return run(`Firefox at the floor: ${version}`, 'npx', vitestEngines, {
+    return run(`Firefox at the floor: ${version}`, ...withoutNetwork('npx', vitestEngines), {
       ENGINE: 'firefox',
       FIREFOX_PATH: path,
       ENGINE_REPORT: 'test-results/engine-firefox-floor.json',
@@ -108,7 +127,7 @@ const runners = {
     const [command, args] = hasDisplay()
       ? ['npx', vitestEngines]
       : ['xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', 'npx', ...vitestEngines]];
-    return run(webkitVersion(), command, args, { ENGINE: 'webkit' });
+    return run(webkitVersion(), ...withoutNetwork(command, args), { ENGINE: 'webkit' });
   },
 };
 
