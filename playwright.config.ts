@@ -35,7 +35,7 @@ const launchOptions = {
 /**
  * Browser tests whose outcome does not depend on the screen's size run in the phone project only:
  * data files, requests, the keyboard and assistive technology, reduced motion, the screen lock,
- * selection, installing and updating, the run's own server, the system back action, the flights (drawn at the phone's
+ * selection, motion's durations, installing and updating, the run's own server, the system back action, the flights (drawn at the phone's
  * size), touches cancelled by a route change, screens opened while their code loads, and the tests that set their own sizes (the first
  * screen, the random walk); the card pictures' test too, whose thumbnails only a phone asks for.
  * Layout, gestures over laid-out boxes, the audits and rotation run on both.
@@ -43,6 +43,7 @@ const launchOptions = {
 const sizeIndependent = [
   'accessibility_keyboard',
   'accessibility_pagers',
+  'durations',
   'first_screen',
   'frame_origin',
   'flights',

@@ -10,6 +10,7 @@ import { generatedSchemesPlugin } from './scripts/generated_schemes_plugin.ts';
 import { precacheIntegrity } from './scripts/precache_integrity.ts';
 import { preloadPlugin } from './scripts/preload_plugin.ts';
 import { prerenderEnabled, prerenderPlugin } from './scripts/prerender_plugin.ts';
+import { startGuardPlugin } from './scripts/start_guard_plugin.ts';
 import { manifestScreenshots } from './scripts/screenshots.mjs';
 import { chapletShortcutUrl } from './src/helpers/start_tab.ts';
 
@@ -32,6 +33,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig(() => {
   const integrity = precacheIntegrity();
   const firstFace = firstFacePlugin();
+  const startGuard = startGuardPlugin();
   return {
     root,
     // Relative base: the same build is served from a web root and from the Android WebView.
@@ -39,9 +41,11 @@ export default defineConfig(() => {
     resolve: { alias: preactAliases },
     plugins: [
       generatedSchemesPlugin(),
-      // Both go first in the head, the policy (which allows the face's script) before it.
+      // These go first in the head, each before the one above it: the policy (which allows the
+      // inline scripts), the start guard, the face's script.
       firstFace.plugin,
-      contentSecurityPolicyPlugin(firstFace.scriptHash),
+      startGuard.plugin,
+      contentSecurityPolicyPlugin(startGuard.scriptHash, firstFace.scriptHash),
       preloadPlugin(),
       compileHintPlugin(),
       prerenderPlugin({ markup: prerenderEnabled() }),
@@ -118,7 +122,7 @@ export default defineConfig(() => {
       port: 5173,
     },
     test: {
-      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
+      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}', 'bench/**/*.test.mjs'],
       environment: 'node',
       setupFiles: ['scripts/unit_tests/setup.ts'],
       server: { deps: { inline: ['@material/material-color-utilities'] } },

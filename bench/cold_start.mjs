@@ -3,7 +3,7 @@
 // the loaded picture (from the trace): Element Timing's render time, read beside it, is rounded up
 // to the frame the picture was shown in, which made builds 10 % apart read alike. Also: the app
 // answering (`data-ready`), the bytes loaded before the paint and the first screen's JS and CSS.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
@@ -17,6 +17,7 @@ import {
   round,
 } from './common.mjs';
 import {
+  breakdown,
   cpuBetween,
   documentThread,
   paintCategories,
@@ -52,6 +53,10 @@ async function coldRun(bench, target, run) {
     const metric = (name) => count(name) * 1000;
     const { entries, document } = await resources(p.page);
     const events = await trace.stop();
+    if (bench.keepTraces) {
+      const file = join(bench.keepTraces, `cold-${target.name}-${run + 1}.json`);
+      writeFileSync(file, JSON.stringify({ traceEvents: events }));
+    }
     const thread = documentThread(events, target.url);
     const traced = thread && picturePaintedAt(events, thread, bench.firstPicture);
     const ms = traced?.committedMs ?? paint.ms;
@@ -67,6 +72,7 @@ async function coldRun(bench, target, run) {
       ms,
       elementMs: paint.ms,
       cpuMs,
+      where: thread ? breakdown(events, thread, 0, ms) : null,
       method: traced?.committedMs ? 'traced commit' : paint.method,
       scriptMs: metric('ScriptDuration'),
       layoutMs: metric('LayoutDuration') + metric('RecalcStyleDuration'),
@@ -148,6 +154,14 @@ function firstScreenBytes(build, runsOfEntries, appMissing) {
   };
 }
 
+function whereMedian(samples) {
+  const list = samples.filter((r) => r.where);
+  const kinds = [...new Set(list.flatMap((r) => Object.keys(r.where)))].filter(
+    (k) => k !== 'fetched',
+  );
+  return Object.fromEntries(kinds.map((k) => [k, round(median(list.map((r) => r.where[k] ?? 0)))]));
+}
+
 /** The figures of a build's or a static page's samples, beside the yardsticks' run by run. */
 function figures(bench, target) {
   const { app = [], bytes = [], missing: problem = null } = target.samples.cold ?? {};
@@ -181,6 +195,8 @@ function figures(bench, target) {
     appDataFile: spans(app.map((r) => r.data)),
     appFirstPicture: spans(app.map((r) => r.picture)),
     method: [...new Set(app.map((r) => `${r.method} (${r.target})`))].join(', '),
+    // Where the main thread's time went until the paint (medians by kind, ms).
+    where: whereMedian(app),
     pictureFailed: app.some((r) => r.pictureFailed),
     loadRange: loadRange(app),
     ...(target.dist ? { firstScreen: firstScreenBytes(target, bytes, problem) } : {}),
@@ -207,12 +223,12 @@ export const coldStart = {
     build.figures.indexHtmlGzipKB = kb(
       gzipSync(build.indexHtml ?? readFileSync(join(build.dist, 'index.html'))).length,
     );
-    // The yardsticks' own figures, once.
-    bench.results.yardsticks ??= Object.fromEntries(
-      bench.statics.map((s) => {
-        const y = figures(bench, s);
-        return [s.name, { ms: y.appMs, runs: y.appRuns, layoutObjects: y.layoutObjects }];
-      }),
-    );
+    // The yardsticks' own figures, once: they are columns of the report too.
+    if (!bench.results.yardsticks) {
+      for (const y of bench.statics) y.figures = { coldStart: figures(bench, y) };
+      bench.results.yardsticks = Object.fromEntries(
+        bench.statics.map((y) => [y.name, y.figures.coldStart]),
+      );
+    }
   },
 };

@@ -214,6 +214,7 @@ export async function runPart(part, bench) {
     await part.prepare?.(bench, list);
     for (let run = 0; run < count; run++) {
       const shift = run % list.length;
+      bench.beforeRun?.(part, run);
       await part.run(bench, [...list.slice(shift), ...list.slice(0, shift)], run);
       log(`${part.name} run ${run + 1}/${count}`);
     }

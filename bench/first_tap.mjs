@@ -19,8 +19,12 @@ import {
 } from './common.mjs';
 import {
   breakdown,
+  contents,
   cpuBetween,
   documentThread,
+  hotFunctions,
+  jsSamples,
+  profilerCategory,
   startTrace,
   taskCategories,
   topLevelTasks,
@@ -100,7 +104,7 @@ export async function cardReference({ page, cdp, sleep }) {
  * Returns milliseconds from navigation and from the finger down, or `{ lost }` when no page
  * opened (the tap went nowhere). `keep` is a file the run's trace is written to.
  */
-export async function firstTap({ p, url, reference, sleep, timeout = 20_000, keep }) {
+export async function firstTap({ p, url, reference, sleep, timeout = 20_000, keep, profile }) {
   const { page, cdp } = p;
   let tapped = false;
   let busy = false;
@@ -135,7 +139,10 @@ export async function firstTap({ p, url, reference, sleep, timeout = 20_000, kee
     }
   };
   cdp.on('Page.screencastFrame', onFrame);
-  const trace = await startTrace(cdp, taskCategories);
+  const trace = await startTrace(
+    cdp,
+    profile ? [...taskCategories, profilerCategory] : taskCategories,
+  );
   let events = null;
   try {
     await cdp.send('Page.startScreencast', frameOptions);
@@ -184,6 +191,22 @@ export async function firstTap({ p, url, reference, sleep, timeout = 20_000, kee
       firstEventMs: s.clickAt === null ? null : s.clickAt - s.downAt,
       longTasks: long.length,
       longTaskMs: long.map((t) => round(t.duration)),
+      // What the long tasks ran: where to look when the path is slow.
+      longTaskContents: contents(events, thread, long),
+      // With the sampling profiler: the functions the path's time went to, and each long task's.
+      ...(profile && jsSamples(events, thread)
+        ? (() => {
+            const js = jsSamples(events, thread);
+            return {
+              functions: hotFunctions(js, s.downAt, freeAt, 8),
+              longTaskFunctions: long.map((t) => ({
+                start: round(t.start),
+                ms: round(t.duration),
+                ...hotFunctions(js, t.start, t.start + t.duration),
+              })),
+            };
+          })()
+        : {}),
       busyMs: onPath.reduce(
         (sum, t) => sum + Math.min(t.start + t.duration, freeAt) - Math.max(t.start, s.downAt),
         0,
@@ -218,6 +241,7 @@ async function tapRun(bench, build, run) {
       const sampleLoad = load();
       const keep = bench.keepTraces && join(bench.keepTraces, `tap-${build.name}-${run + 1}.json`);
       const tap = await firstTap({
+        profile: bench.profile,
         p,
         url: build.url,
         reference: state.reference,
@@ -269,6 +293,17 @@ export const firstTapPart = {
       longTasks: none ?? median(list.map((r) => r.longTasks)),
       longTasksPerRun: list.map((r) => r.longTasks),
       longestTaskMs: none ?? Math.max(0, ...list.flatMap((r) => r.longTaskMs)),
+      longTaskContents: list.map((r) => ({ run: r.run + 1, tasks: r.longTaskContents })),
+      ...(bench.profile
+        ? {
+            functions: list.map((r) => ({
+              run: r.run + 1,
+              ms: round(r.ms),
+              path: r.functions,
+              longTasks: r.longTaskFunctions,
+            })),
+          }
+        : {}),
       busyMs: mid('busyMs'),
       // The main thread's own CPU time on the path: the part of the figure that other work on the
       // machine moves least.

@@ -50,6 +50,7 @@ function selfCheck(builds) {
       ms: cold?.appMs,
       cpu: pairedOf(slowed, current, 'cold', 'cpuMs'),
       readSlower: read(coldRatio, coldExpected),
+      cpuReadSlower: read(pairedOf(slowed, current, 'cold', 'cpuMs'), coldExpected),
     },
     firstTap: {
       expected: tapExpected,
@@ -57,6 +58,7 @@ function selfCheck(builds) {
       ms: tap?.ms,
       cpu: tap?.cpuVsCurrent ?? null,
       readSlower: read(tapRatio, tapExpected),
+      cpuReadSlower: read(tap?.cpuVsCurrent, tapExpected),
     },
   };
 }
@@ -168,7 +170,8 @@ function goals(results, builds) {
 
 /** The table's rows: a measure, a cell per build, and a detail of the current build. */
 function rows(bench) {
-  const { builds, results } = bench;
+  const { results } = bench;
+  const builds = columns(bench);
   const out = [];
   const add = (measure, pick, detail = '') => {
     const values = builds.map((b) => {
@@ -223,7 +226,36 @@ function rows(bench) {
         .join(', ')} ms${fetched.length ? `; fetched on the way: ${fetched.join(', ')}` : ''}`,
     );
   }
-  add('First tap: load average of the runs', (x) => span(x.firstTap?.loadRange));
+  const longest = (t?.longTaskContents ?? [])
+    .flatMap((r) => r.tasks.map((x) => ({ ...x, run: r.run })))
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, 3);
+  if (longest.length) {
+    add(
+      'First tap: its longest tasks (traced)',
+      () => '',
+      longest
+        .map((x) => `${x.ms} ms at ${x.start} (run ${x.run}): ${x.pieces.join(', ')}`)
+        .join(' | '),
+    );
+  }
+  if (t?.functions?.length) {
+    const slowestRun = t.functions.reduce((a, b) => (b.ms > a.ms ? b : a));
+    add(
+      'First tap: its functions, own time (profiled, slowest run)',
+      () => '',
+      slowestRun.path?.self.join(', ') ?? '',
+    );
+    add(
+      'First tap: its functions, with calls (profiled, slowest run)',
+      () => '',
+      slowestRun.path?.withCalls.join(', ') ?? '',
+    );
+  }
+  add(
+    'First tap: load average of the runs',
+    (x) => x.firstTap?.loadRange && span(x.firstTap.loadRange),
+  );
   add(
     'Cold start: first card painted (ms; traced commit)',
     (x) => x.coldStart?.appMs,
@@ -233,21 +265,37 @@ function rows(bench) {
   add(
     'Cold start ÷ hand-written page, run by run',
     (x) => x.coldStart?.ratioPaired,
-    y
-      ? `hand-written page ${unit(y.baseline.ms, ' ms')} (runs ${y.baseline.runs.join(', ')}; ${y.baseline.layoutObjects} layout objects)`
-      : '',
+    y ? `hand-written page runs ${y.baseline.appRuns.join(', ')}` : '',
   );
   add('Cold start ÷ hand-written page, medians', (x) => x.coldStart?.ratio);
   add(
     'Cold start ÷ stripped page, run by run',
     (x) => x.coldStart?.strippedRatioPaired,
-    y ? `stripped page ${unit(y.stripped.ms, ' ms')} (runs ${y.stripped.runs.join(', ')})` : '',
+    y ? `stripped page runs ${y.stripped.appRuns.join(', ')}` : '',
   );
   add('Cold start ÷ stripped page, medians', (x) => x.coldStart?.strippedRatio);
-  add('Cold start: load average of the runs', (x) => span(x.coldStart?.loadRange));
+  const kinds = (w) =>
+    w && typeof w === 'object'
+      ? Object.entries(w)
+          .filter(([k]) => k !== 'fetched')
+          .sort((a, b) => b[1] - a[1])
+          .map(([k, v]) => `${k} ${v}`)
+          .join(', ')
+      : '';
+  add(
+    'Cold start: main thread until the paint (traced, ms)',
+    (x) => (x.coldStart?.where ? ' ' : undefined),
+    c?.where
+      ? `${kinds(c.where)}; hand-written page: ${kinds(y?.baseline.where)}; stripped: ${kinds(y?.stripped.where)}`
+      : '',
+  );
+  add(
+    'Cold start: load average of the runs',
+    (x) => x.coldStart?.loadRange && span(x.coldStart.loadRange),
+  );
   add(
     'Interactive (ms)',
-    (x) => x.coldStart?.interactiveMs,
+    (x) => (x.firstScreen ? x.coldStart?.interactiveMs : undefined),
     c ? `${c.interactiveIs}; runs ${c.interactiveRuns.join(', ')}` : '',
   );
   add('First card in the document (ms)', (x) => x.coldStart?.appCardInDocumentMs);
@@ -357,6 +405,11 @@ function rows(bench) {
   return out;
 }
 
+/** The report's columns: the builds, then the static pages where the cold start measured them. */
+function columns(bench) {
+  return [...bench.builds, ...bench.statics.filter((s) => s.figures)];
+}
+
 export function report(bench) {
   const { builds, results } = bench;
   const current = builds[0];
@@ -373,9 +426,12 @@ export function report(bench) {
   writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
 
   const table = rows(bench);
+  const staticLabels = { baseline: 'hand-written page', stripped: 'stripped page' };
   const heads = [
     'Measure',
-    ...builds.map((b) => (b.commit ? `${b.label} (${b.commit})` : b.label)),
+    ...columns(bench).map((b) =>
+      b.commit ? `${b.label} (${b.commit})` : (b.label ?? staticLabels[b.name]),
+    ),
   ];
   const widths = heads.map((h, i) =>
     Math.max(h.length, ...table.map((r) => (i === 0 ? r[0] : r[1][i - 1]).length)),
@@ -402,8 +458,9 @@ export function report(bench) {
   console.log('');
   const sc = results.selfCheck;
   if (sc) {
+    const verdict = (v) => (v === null ? 'not measured' : v ? 'read slower' : 'NOT told apart');
     const say = (name, x) =>
-      `${name} ${unit(x.measured, '×')} this checkout's run by run, its main thread's CPU ${unit(x.cpu, '×')} (${unit(x.expected, '×')} injected): ${x.readSlower === null ? 'not measured' : x.readSlower ? 'read slower' : 'NOT told apart'}`;
+      `${name} ${unit(x.measured, '×')} this checkout's run by run, ${verdict(x.readSlower)}; its main thread's CPU ${unit(x.cpu, '×')}, ${verdict(x.cpuReadSlower)} (${unit(x.expected, '×')} injected)`;
     console.log(
       `Self-check, a build slowed on purpose (${sc.injected.bootMs} ms busy at boot, ${sc.injected.tapMs} ms in the first finger down): ${say('cold start', sc.coldStart)}; ${say('first tap', sc.firstTap)}.`,
     );

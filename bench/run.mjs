@@ -4,6 +4,7 @@
 // Usage: npm run bench [-- --runs=3] [-- --start-runs=11] [-- --no-build]
 //                      [-- --only=cold,tap,smooth,flights,scale,memory]
 //                      [-- --compare=<git ref>] [-- --self-check] [-- --keep-traces=<folder>]
+//                      [-- --profile]
 //
 // Every build measured is a column: this checkout ("current"); for the cold start and the first
 // tap the same code with its first screen drawn by the script ("client-rendered", built with
@@ -55,6 +56,8 @@ const only = option('only')?.split(',');
 const compareRef = option('compare');
 const selfCheck = args.includes('--self-check');
 const keepTraces = option('keep-traces') && resolve(option('keep-traces'));
+// The JavaScript sampling profiler in the first tap's traces: which functions the time went to.
+const profile = args.includes('--profile');
 const wanted = (part) => !only || only.includes(part);
 // The slowed build's extra time, as a share of this checkout's figures.
 const slowdown = Number(option('slow-by') ?? 0.1);
@@ -230,6 +233,7 @@ const bench = {
   cardName,
   sleep,
   keepTraces,
+  profile,
   // The first card's picture, in whatever size and format a page draws it.
   firstPicture: new RegExp(`/${records[0].image.replace(/\.[^.]+$/, '')}\\.[a-z0-9]+$`),
   gridMissing: null,
@@ -237,35 +241,38 @@ const bench = {
 };
 
 /**
- * Sizes the slowed build's waits at a tenth of this checkout's cold start and first tap, from
- * two warm-up runs that are not kept.
+ * Sizes the slowed build's waits at a tenth of this checkout's cold start and first tap: first
+ * from two warm-up runs that are not kept, then before each run from the medians so far, so
+ * that the load of the moment sets neither.
  */
-async function sizeSlowed() {
-  const slowed = builds.find((b) => b.name === 'slowed');
-  if (!slowed) return;
+const slowed = builds.find((b) => b.name === 'slowed');
+const warmUps = { cold: [], tap: [] };
+function resizeSlowed() {
+  const cold = current.samples.cold?.app?.length ? current.samples.cold.app : warmUps.cold;
+  const taps = current.samples.tap?.runs?.length ? current.samples.tap.runs : warmUps.tap;
+  const waits = {
+    bootMs: round(slowdown * (median(cold.map((s) => s.ms)) ?? 0)),
+    tapMs: round(slowdown * (median(taps.map((s) => s.ms)) ?? 0)),
+  };
+  slowed.waits = [...(slowed.waits ?? []), waits];
+  slowedPages.set('/index.html', { body: slowedPage(currentHtml, waits) });
+}
+async function warmUpSlowed() {
   log('self-check: warming up to size the slowed build');
-  const warm = [current];
   for (const run of [-1, -2]) {
-    if (wanted('cold')) await coldStart.run({ ...bench, statics: [] }, warm, run);
-    if (wanted('tap')) await firstTapPart.run(bench, warm, run);
+    if (wanted('cold')) await coldStart.run({ ...bench, statics: [] }, [current], run);
+    if (wanted('tap')) await firstTapPart.run(bench, [current], run);
   }
-  const cold = current.samples.cold?.app ?? [];
-  const taps = current.samples.tap?.runs ?? [];
-  const bootMs = round(slowdown * (median(cold.map((s) => s.ms)) ?? 0));
-  const tapMs = round(slowdown * (median(taps.map((s) => s.ms)) ?? 0));
+  warmUps.cold = current.samples.cold?.app ?? [];
+  warmUps.tap = current.samples.tap?.runs ?? [];
   if (current.samples.cold) current.samples.cold = { ...current.samples.cold, app: [], bytes: [] };
   if (current.samples.tap) current.samples.tap = { ...current.samples.tap, runs: [], lost: [] };
-  slowed.injected = { bootMs, tapMs };
-  slowed.indexHtml = slowedPage(currentHtml, slowed.injected);
-  slowedPages.set('/index.html', { body: slowed.indexHtml });
-  log(
-    `self-check: the slowed build waits ${bootMs} ms at boot and ${tapMs} ms in the first finger down`,
-  );
 }
+if (slowed) bench.beforeRun = resizeSlowed;
 
 const parts = [coldStart, firstTapPart, smooth, flights, scale, memory];
 try {
-  if (selfCheck) await sizeSlowed();
+  if (slowed) await warmUpSlowed();
   for (const part of parts) if (wanted(part.name)) await runPart(part, bench);
 } finally {
   await browser.close();
@@ -274,4 +281,10 @@ try {
 }
 results.seconds = secondsSinceStart();
 results.loadAverage.end = load();
+if (slowed?.waits) {
+  slowed.injected = {
+    bootMs: round(median(slowed.waits.map((w) => w.bootMs))),
+    tapMs: round(median(slowed.waits.map((w) => w.tapMs))),
+  };
+}
 report(bench);

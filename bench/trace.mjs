@@ -2,15 +2,16 @@
 // was done (not rounded to the frame it was shown in), and every task of the main thread,
 // whatever ran in it (a microtask checkpoint after a bare task included).
 
-/** What the cold start needs: paints, commits, the document's navigation. */
+/** What the cold start needs: paints, commits, the document's navigation, script by name. */
 export const paintCategories = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'loading',
   'blink.user_timing',
+  'v8',
 ];
 /** The tap's: every top-level task of the main thread as well. */
-export const taskCategories = [...paintCategories, 'toplevel', 'v8'];
+export const taskCategories = [...paintCategories, 'toplevel'];
 
 /** Starts tracing on `cdp`; `stop()` resolves to the events. */
 export async function startTrace(cdp, categories) {
@@ -132,8 +133,8 @@ export function breakdown(events, thread, from, to) {
   for (const s of slices) {
     const own = clip(s) - s.kids;
     if (own <= 0) continue;
-    // A task's own time the trace names nothing in: mostly script of the scheduler's own tasks.
-    const kind = kinds.find(([, pattern]) => pattern.test(s.name))?.[0] ?? 'unnamed';
+    // A task's own time the trace names nothing in: answers from the network, messages.
+    const kind = kinds.find(([, pattern]) => pattern.test(s.name))?.[0] ?? 'other tasks';
     byKind[kind] = (byKind[kind] ?? 0) + own;
   }
   const fetched = events
@@ -145,4 +146,108 @@ export function breakdown(events, thread, from, to) {
     'not busy': Math.round(to - from - busy),
     fetched,
   };
+}
+
+/**
+ * What ran inside each of `tasks` (top-level tasks, page ms): its largest pieces by their own
+ * names — the event or timer, the function and its file for script — with their times.
+ */
+export function contents(events, thread, tasks, top = 4) {
+  const slices = events
+    .filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X' && e.dur > 0)
+    .map((e) => ({ e, start: thread.at(e.ts), end: thread.at(e.ts + e.dur) }));
+  const label = ({ e }) => {
+    const d = e.args?.data ?? e.args?.beginData ?? {};
+    const where = d.url ? `@${d.url.split('/').pop()}` : '';
+    if (e.name === 'FunctionCall') return `${d.functionName || '(anonymous)'}${where}`;
+    if (e.name === 'EventDispatch') return `${d.type} event`;
+    return `${e.name}${d.type ? ` ${d.type}` : ''}${e.name === 'EvaluateScript' ? where : ''}`;
+  };
+  const named =
+    /^(FunctionCall|EventDispatch|TimerFire|FireAnimationFrame|EvaluateScript|v8\.evaluateModule|Layout|UpdateLayoutTree|Paint|Commit|PrePaint|Layerize|ParseHTML|BlinkScheduler_PerformMicrotaskCheckpoint|MajorGC|MinorGC)$/;
+  return tasks.map((t) => {
+    const inside = slices.filter(
+      (s) => named.test(s.e.name) && s.start >= t.start && s.end <= t.start + t.duration + 0.01,
+    );
+    // The outermost named pieces, so a call and the layout it forced are not both counted whole.
+    const outer = inside.filter(
+      (s) =>
+        !inside.some(
+          (o) =>
+            o !== s && o.start <= s.start && o.end >= s.end && o.end - o.start > s.end - s.start,
+        ),
+    );
+    const sums = new Map();
+    for (const s of outer) sums.set(label(s), (sums.get(label(s)) ?? 0) + (s.end - s.start));
+    return {
+      start: Math.round(t.start),
+      ms: Math.round(t.duration),
+      pieces: [...sums]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, top)
+        .map(([what, ms]) => `${what} ${Math.round(ms)}`),
+    };
+  });
+}
+
+/** The category that adds the JavaScript sampling profiler to a trace (`--profile`). */
+export const profilerCategory = 'disabled-by-default-v8.cpu_profiler';
+
+/** The thread's JavaScript samples in the trace, as page ms and profile nodes, or null. */
+export function jsSamples(events, thread) {
+  const profile = events.find(
+    (e) => e.name === 'Profile' && e.pid === thread.pid && e.tid === thread.tid,
+  );
+  if (!profile) return null;
+  const chunks = events
+    .filter((e) => e.name === 'ProfileChunk' && e.pid === thread.pid && e.id === profile.id)
+    .sort((a, b) => a.ts - b.ts);
+  const nodes = new Map();
+  const samples = [];
+  let t = profile.args.data.startTime;
+  for (const c of chunks) {
+    const d = c.args.data;
+    for (const n of d.cpuProfile?.nodes ?? []) nodes.set(n.id, n);
+    const ids = d.cpuProfile?.samples ?? [];
+    ids.forEach((id, i) => {
+      t += d.timeDeltas?.[i] ?? 0;
+      samples.push({ at: thread.at(t), id });
+    });
+  }
+  return { nodes, samples };
+}
+
+/**
+ * The functions the samples between `from` and `to` were in: by their own time (the function
+ * on top of the stack, which is also where a forced layout is charged) and by their time with
+ * what they called; "name@file".
+ */
+export function hotFunctions(profile, from, to, top = 5) {
+  const { nodes, samples } = profile;
+  const label = (n) => {
+    const f = n.callFrame;
+    return `${f.functionName || '(anonymous)'}${f.url ? `@${f.url.split('/').pop() || 'page'}` : ''}`;
+  };
+  const own = new Map();
+  const total = new Map();
+  samples.forEach((s, i) => {
+    if (s.at < from || s.at > to) return;
+    const ms = Math.min(10, (samples[i + 1]?.at ?? s.at) - s.at);
+    let n = nodes.get(s.id);
+    if (!n || /^\((root|program|idle)\)$/.test(n.callFrame.functionName)) return;
+    own.set(label(n), (own.get(label(n)) ?? 0) + ms);
+    const seen = new Set();
+    for (; n; n = nodes.get(n.parent)) {
+      const name = label(n);
+      if (seen.has(name) || n.callFrame.functionName === '(root)') continue;
+      seen.add(name);
+      total.set(name, (total.get(name) ?? 0) + ms);
+    }
+  });
+  const best = (m) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .map(([name, ms]) => `${name} ${Math.round(ms)}`);
+  return { self: best(own), withCalls: best(total) };
 }

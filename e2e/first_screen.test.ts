@@ -10,11 +10,13 @@ import {
   openApp,
   openChoir,
   openMenuItem,
+  pushedScreens,
   top,
   waitUntilReady,
 } from './support/app';
 import { assetReadLimitMs } from '../src/services/asset_store';
 import { serveDataFile } from './support/data_files';
+import { untilStill } from './support/still';
 import { expect, test } from './support/test';
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -240,17 +242,16 @@ test.describe('while the choirs file is late', () => {
     const release = await serveDataFile(page, 'choirs', undefined, { held: true });
     await page.goto('./');
     await page.waitForTimeout(1_500);
-    // Each answers within moments, not once the file has come.
-    const atOnce = { timeout: 1_500 };
+    // Each answers while the file is still held: the test lets it go only at the end.
     await menuButton(page).tap();
-    await expect(page.getByRole('menu', { name: 'Menu' })).toBeVisible(atOnce);
+    await expect(page.getByRole('menu', { name: 'Menu' })).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('menu')).toHaveCount(0, atOnce);
+    await expect(page.getByRole('menu')).toHaveCount(0);
     await page.waitForTimeout(1_000);
     await chapletTab(page).tap();
-    await expect(chapletTab(page)).toHaveAttribute('aria-selected', 'true', atOnce);
+    await expect(chapletTab(page)).toHaveAttribute('aria-selected', 'true');
     await choirsTab(page).tap();
-    await expect(choirsTab(page)).toHaveAttribute('aria-selected', 'true', atOnce);
+    await expect(choirsTab(page)).toHaveAttribute('aria-selected', 'true');
     await expect(cards(page)).toHaveCount(choirCount);
 
     // A card tapped meanwhile opens once the file has come; nothing else opens by itself.
@@ -259,6 +260,21 @@ test.describe('while the choirs file is late', () => {
     await expect(top(page).getByRole('heading', { name: /Choir 2\s*Cherubim/ })).toBeVisible();
     await expect(page.getByRole('menu')).toHaveCount(0);
     await top(page).getByRole('button', { name: 'Close' }).click();
+    await openChoir(page, 3);
+  });
+
+  test('a card tapped before the user goes elsewhere does not open by itself', async ({ page }) => {
+    const release = await serveDataFile(page, 'choirs', undefined, { held: true });
+    await page.goto('./');
+    await waitUntilReady(page);
+    await cards(page).nth(1).tap();
+    await chapletTab(page).tap();
+    await choirsTab(page).tap();
+    release();
+    // The grid of the app's own in place of the one as built (which stands one level deeper).
+    await expect(page.locator('[data-stand-in="choirs"] > * > [role="list"]')).toHaveCount(1);
+    await untilStill(page);
+    await expect(pushedScreens(page)).toHaveCount(0);
     await openChoir(page, 3);
   });
 

@@ -7,7 +7,7 @@ import { extname, join, normalize } from 'node:path';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { openMenuItem, otherAppsRow, waitUntilReady } from './support/app';
 import { serveOtherApps } from './support/other_apps';
-import { allowRouted, expect, expectReported, test } from './support/test';
+import { allowRouted, expect, test } from './support/test';
 
 // The app as the Android build serves it: the same files on https://localhost.
 const dist = new URL('../dist/', import.meta.url).pathname;
@@ -72,6 +72,8 @@ test.beforeAll(async () => {
       }
       response.writeHead(200, {
         'content-type': types[extname(file)] ?? 'application/octet-stream',
+        // As many static hosts answer: the app's own files can then load in a page of any origin.
+        'access-control-allow-origin': '*',
       });
       response.end(body);
     },
@@ -90,7 +92,7 @@ const targets = ['/', '/index.html', '/assets/data/choirs.json', '/favicon.png']
 
 test.describe('on an https origin the framed page cannot become a document of the app', () => {
   for (const target of targets) {
-    test(target, async ({ page, appErrors }) => {
+    test(target, async ({ page }) => {
       allowRouted(page, origin);
       await serveOtherApps(page, {
         '/ios': `<h1>Apps by the maker</h1><script>location.href = ${JSON.stringify(origin + target)};</script>`,
@@ -122,14 +124,16 @@ test.describe('on an https origin the framed page cannot become a document of th
       expect(reach.parent).toBe('refused');
       expect(reach.storage).not.toBe('the app’s own');
       expect(reach.origin).not.toBe(origin);
-      // The app's own page, framed without its origin, cannot even load its files.
+      // The app's own page, framed, starts nothing of the app: not its screen, not its script.
       if (target.endsWith('/') || target.endsWith('.html')) {
-        await frame.waitForLoadState('load');
-        await expectReported(
-          appErrors,
-          /from origin 'null' has been blocked by CORS/,
-          /ERR_FAILED/,
-        );
+        // Read to its end (stopped or not), and given the time a start takes.
+        await expect.poll(() => frame.evaluate(() => document.readyState)).toBe('complete');
+        await page.waitForTimeout(1_000);
+        const framedApp = await frame.evaluate(() => ({
+          screen: document.getElementById('root') !== null,
+          started: document.documentElement.hasAttribute('data-ready'),
+        }));
+        expect(framedApp).toEqual({ screen: false, started: false });
       }
     });
   }

@@ -237,3 +237,43 @@ function urlOf(page: Page, pattern: RegExp): Promise<string> {
     return '';
   }, pattern.source);
 }
+
+test.describe('a boot script broken in the store says offline that the app could not start', () => {
+  const boot = /\/assets\/index-[^/]+\.js$/;
+  const breaks = [
+    { name: 'corrupted', body: 'export const = "a broken copy' as string | null },
+    { name: 'missing', body: null },
+  ];
+  for (const { name, body } of breaks) {
+    test(`${name}, and online it starts again`, async ({ page, context, appErrors }) => {
+      await installApp(page);
+      if (body === null) await dropStoredCopy(page, boot);
+      else await corruptStoredCopy(page, boot, body);
+      await goOffline(context);
+      await page.reload();
+      await expect(page.getByRole('alert')).toHaveText(/^Halvenor could not start\.\s*Reload$/);
+      await expect(cards(page)).toHaveCount(0);
+      await expectReported(appErrors, /ERR_FAILED|ERR_INTERNET_DISCONNECTED/);
+      await goOnline(context);
+      await page.getByRole('button', { name: 'Reload' }).tap();
+      await waitUntilReady(page);
+      await expect(cards(page).first()).toBeVisible();
+    });
+  }
+});
+
+/** Takes the worker's stored copy of the one file whose address matches `pattern` away. */
+async function dropStoredCopy(page: Page, pattern: RegExp): Promise<void> {
+  const dropped = await page.evaluate(async (source) => {
+    const matching = new RegExp(source);
+    let count = 0;
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (matching.test(new URL(request.url).pathname) && (await cache.delete(request))) count++;
+      }
+    }
+    return count;
+  }, pattern.source);
+  expect(dropped).toBe(1);
+}

@@ -59,31 +59,46 @@ test.describe('chaplet tab', () => {
     const right = box.x + box.width * 0.8;
     const left = box.x + box.width * 0.15;
 
+    // Each read once the pager is still: a page passed on the way is not the one it rests on.
+    const restsOn = async (section: number) => {
+      await untilStill(page);
+      await expect(shownSlide(panel)).toHaveAttribute(
+        'aria-label',
+        `Section ${section} of ${sectionCount}`,
+      );
+      expect(await currentDot(panel)).toBe(section - 1);
+    };
+
     await touchSwipe(page, right, y, left);
-    await expect(shownSlide(panel)).toHaveAttribute('aria-label', `Section 2 of ${sectionCount}`);
-    await expect.poll(() => currentDot(panel)).toBe(1);
-    await untilStill(page);
+    await restsOn(2);
 
     await drag(page, 'mouse', [right, y], [left, y]);
-    await expect(shownSlide(panel)).toHaveAttribute('aria-label', `Section 3 of ${sectionCount}`);
-    await expect.poll(() => currentDot(panel)).toBe(2);
-    await untilStill(page);
+    await restsOn(3);
 
     const centre = box.x + box.width / 2;
     await drag(page, 'trackpad', [centre + box.width * 0.35, y], [centre - box.width * 0.35, y]);
-    await expect(shownSlide(panel)).toHaveAttribute('aria-label', `Section 4 of ${sectionCount}`);
-    await expect.poll(() => currentDot(panel)).toBe(3);
-    await untilStill(page);
+    await restsOn(4);
 
     await drag(page, 'pen', [right, y], [left, y]);
-    await untilStill(page);
-    await expect(shownSlide(panel)).toHaveAttribute('aria-label', `Section 4 of ${sectionCount}`);
-    expect(await currentDot(panel)).toBe(3);
+    await restsOn(4);
 
     // Only the page shown is left, exactly in place.
     await expect(panel.locator('[aria-roledescription="slide"]')).toHaveCount(1);
     const slideBox = (await shownSlide(panel).boundingBox())!;
     expect(Math.abs(slideBox.x - box.x)).toBeLessThan(1);
+  });
+
+  test('a trackpad pan moves one page however long and fast it is', async ({ page }) => {
+    const panel = await openAppOnChapletTab(page);
+    const box = (await panel.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height * 0.7];
+    // Two and a half pages' worth in a quarter of a second: it comes to rest on the next page.
+    await drag(page, 'trackpad', [x, y], [x - box.width * 2.5, y]);
+    await untilStill(page);
+    await expect(shownSlide(panel)).toHaveAttribute('aria-label', `Section 2 of ${sectionCount}`);
+    await drag(page, 'trackpad', [x, y], [x + box.width * 2.5, y]);
+    await untilStill(page);
+    await expect(shownSlide(panel)).toHaveAttribute('aria-label', `Section 1 of ${sectionCount}`);
   });
 
   test('the dot moves as soon as the drag passes the middle, and back again', async ({ page }) => {

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { installAndroidBridge, pressBack } from './android_bridge';
 import { cards, openApp, top } from './support/app';
-import { drag, type Point } from './support/gestures';
+import { leftPulled } from './support/at_rest';
+import { drag, touchScreen, type Point } from './support/gestures';
 import { serveOtherApps } from './support/other_apps';
 import { untilStill } from './support/still';
 import { expect, test } from './support/test';
@@ -127,6 +128,28 @@ test(`a random walk of ${walkLength} actions keeps one screen on top (seed ${see
     await touchDrag([x, box.y + box.height * from], [x, box.y + box.height * to]);
   };
 
+  /** A drag of `selector`'s box from `from` to `to` (shares of it) with a second finger landing midway. */
+  const withSecondFinger = async (selector: string, from: Point, to: Point) => {
+    const box = await boxOf(page, selector);
+    if (!box) return;
+    const at = ([x, y]: Point): Point => [box.x + box.width * x, box.y + box.height * y];
+    const screen = await touchScreen(page);
+    const first = await screen.down(at(from));
+    await first.moveTo(at([(from[0] + to[0]) / 2, (from[1] + to[1]) / 2]), 4);
+    const second = await screen.down(at([0.5, 0.5]));
+    await first.moveTo(at(to), 4);
+    await first.release();
+    await second.release();
+  };
+  const scrollWithSecondFinger = (down: boolean) =>
+    withSecondFinger('div:has(> div > header)', [0.5, down ? 0.75 : 0.3], [0.5, down ? 0.3 : 0.75]);
+  const swipeWithSecondFinger = (forward: boolean) =>
+    withSecondFinger(
+      '[aria-roledescription="carousel"]',
+      [forward ? 0.8 : 0.2, 0.6],
+      [forward ? 0.2 : 0.8, 0.6],
+    );
+
   for (let step = 0; step < walkLength; step++) {
     if (step === withMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
     const at = await where(page);
@@ -205,11 +228,17 @@ test(`a random walk of ${walkLength} actions keeps one screen on top (seed ${see
           ['open the menu', 3, () => tapControl('Menu')],
           ['scroll the grid down', 1, () => scroll(true)],
           ['scroll the grid up', 1, () => scroll(false)],
+          ['land a second finger as the grid scrolls up', 1, () => scrollWithSecondFinger(false)],
         );
       } else {
         actions.push(
           ['swipe the chaplet forward', 2, () => swipe(true)],
           ['swipe the chaplet back', 1, () => swipe(false)],
+          [
+            'land a second finger as the chaplet swipes',
+            1,
+            () => swipeWithSecondFinger(random() < 0.5),
+          ],
         );
       }
     } else if (at.kind === 'page') {
@@ -239,6 +268,8 @@ test(`a random walk of ${walkLength} actions keeps one screen on top (seed ${see
         ['swipe forward', 3, () => swipe(true)],
         ['swipe back', 2, () => swipe(false)],
         ['scroll the page', 1, () => scroll(true)],
+        ['land a second finger as the page scrolls', 1, () => scrollWithSecondFinger(true)],
+        ['land a second finger as the pages swipe', 1, () => swipeWithSecondFinger(true)],
       ];
     }
 
@@ -271,6 +302,7 @@ test(`a random walk of ${walkLength} actions keeps one screen on top (seed ${see
       };
     });
     expect(state.tops, `${context()}\nscreens on top`).toBe(1);
+    expect(await leftPulled(page), `${context()}\nleft pulled at rest`).toEqual([]);
     if (action === forward) {
       // A forward step never brings back a screen that was closed.
       expect(state.kind, `${context()}\nforward brought back a screen`).toBe(at.kind);

@@ -16,6 +16,7 @@ import {
   webkitVersion,
 } from './engines.mjs';
 import { findChromium } from './find_chromium.mjs';
+import { runRecorded } from './run_recorded.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -32,14 +33,11 @@ const oldestFiles = [
   'touch_cancel',
 ].map((name) => `e2e/${name}.test.ts`);
 
-function run(title, command, args, env = {}) {
+/** Runs one engine's tests; `report` is where its results go, its exit code kept beside them. */
+function run(title, report, command, args, env = {}) {
   console.log(`\n=== ${title} ===`);
-  const result = spawnSync(command, args, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
-  return result.status === 0;
+  const options = { cwd: root, env: { ...process.env, ...env } };
+  return runRecorded(`${root}${report}`, command, args, options) === 0;
 }
 
 const hasDisplay = () => Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
@@ -67,7 +65,10 @@ const withoutNetwork = (() => {
 const runners = {
   chromium() {
     const path = findChromium();
-    return run(`Chromium: ${versionOf(path, ['--version'])}`, 'npx', ['playwright', 'test']);
+    return run(`Chromium: ${versionOf(path, ['--version'])}`, 'test-results/e2e.json', 'npx', [
+      'playwright',
+      'test',
+    ]);
   },
   oldest() {
     const path = oldestChromium();
@@ -79,6 +80,7 @@ const runners = {
     }
     return run(
       `Oldest Chromium: ${versionOf(path, ['--version'])}`,
+      'test-results/e2e-oldest.json',
       'npx',
       ['playwright', 'test', '--project=phone', ...oldestFiles],
       {
@@ -94,6 +96,7 @@ const runners = {
     if (!atFloor('chrome', version)) return false;
     return run(
       `Chromium at the floor: ${version}`,
+      'test-results/e2e-floor.json',
       'npx',
       ['playwright', 'test', '--project=phone', ...oldestFiles],
       {
@@ -104,7 +107,14 @@ const runners = {
     );
   },
   firefox() {
-    return run('Firefox', ...withoutNetwork('npx', vitestEngines), { ENGINE: 'firefox' });
+    return run(
+      'Firefox',
+      'test-results/engine-firefox.json',
+      ...withoutNetwork('npx', vitestEngines),
+      {
+        ENGINE: 'firefox',
+      },
+    );
   },
   'firefox-floor'() {
     const path = floorFirefoxPath();
@@ -116,18 +126,31 @@ const runners = {
     }
     const version = versionOf(path, ['--version']);
     if (!atFloor('firefox', version)) return false;
-    return run(`Firefox at the floor: ${version}`, ...withoutNetwork('npx', vitestEngines), {
-      ENGINE: 'firefox',
-      FIREFOX_PATH: path,
-      ENGINE_REPORT: 'test-results/engine-firefox-floor.json',
-    });
+    const floorReport = 'test-results/engine-firefox-floor.json';
+    return run(
+      `Firefox at the floor: ${version}`,
+      floorReport,
+      ...withoutNetwork('npx', vitestEngines),
+      {
+        ENGINE: 'firefox',
+        FIREFOX_PATH: path,
+        ENGINE_REPORT: floorReport,
+      },
+    );
   },
   webkit() {
     // WebKitGTK draws into a window: a virtual display where there is none.
     const [command, args] = hasDisplay()
       ? ['npx', vitestEngines]
       : ['xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', 'npx', ...vitestEngines]];
-    return run(webkitVersion(), ...withoutNetwork(command, args), { ENGINE: 'webkit' });
+    return run(
+      webkitVersion(),
+      'test-results/engine-webkit.json',
+      ...withoutNetwork(command, args),
+      {
+        ENGINE: 'webkit',
+      },
+    );
   },
 };
 

@@ -2,11 +2,13 @@ import type { Plugin } from 'vite';
 import { contentSecurityPolicy } from '../src/helpers/content_security_policy.ts';
 
 /**
- * Puts the app's Content-Security-Policy into the built page, allowing the one inline script
- * whose hash it is given. Only in the build: the dev
- * server's client needs inline scripts and a socket.
+ * Puts the app's Content-Security-Policy into the built page, allowing the inline scripts whose
+ * hashes it is given. Only in the build: the dev server's client needs inline scripts and a
+ * socket.
  */
-export function contentSecurityPolicyPlugin(inlineScriptHash?: () => Promise<string>): Plugin {
+export function contentSecurityPolicyPlugin(
+  ...inlineScriptHashes: (() => Promise<string>)[]
+): Plugin {
   return {
     name: 'halvenor-content-security-policy',
     apply: 'build',
@@ -15,7 +17,9 @@ export function contentSecurityPolicyPlugin(inlineScriptHash?: () => Promise<str
         tag: 'meta',
         attrs: {
           'http-equiv': 'Content-Security-Policy',
-          content: contentSecurityPolicy(inlineScriptHash ? [await inlineScriptHash()] : []),
+          content: contentSecurityPolicy(
+            await Promise.all(inlineScriptHashes.map((hash) => hash())),
+          ),
         },
         injectTo: 'head-prepend',
       },

@@ -3,6 +3,7 @@ import './helpers/tokens.css';
 import './helpers/global.css';
 import { requestedTabIndex } from './helpers/start_tab';
 import { showStartFailure } from './app/start_failure';
+import { bootRanEvent } from './helpers/boot_ran';
 import { controlFor, keepTap, type KeptTap } from './helpers/tap_intent';
 import { assetStore } from './services/asset_store';
 import { chapletDataPath, choirsDataPath } from './helpers/data_paths';
@@ -87,6 +88,8 @@ async function startAgainOnce(): Promise<void> {
 }
 
 if (prerendered) document.addEventListener('click', holdTap, true);
+// From here on this entry answers for the start, failed or not.
+document.dispatchEvent(new Event(bootRanEvent));
 const paint = waitForPaint ? painted() : Promise.resolve();
 void import('./main')
   .then(({ startApp }) => startApp(paint))

@@ -155,18 +155,50 @@ export async function drag(
   await contact.release();
 }
 
+/**
+ * What the page sees of a wheel delta of 1 sent through the protocol, in CSS px: Chromium 156
+ * takes the protocol's wheel deltas in device pixels, Chromium 111 in CSS pixels. Read with one
+ * wheel event that the page's window stops before anything else hears it, and scrolls nothing.
+ */
+async function wheelScale(page: Page, session: CDPSession, [x, y]: Point): Promise<number> {
+  const sent = 100;
+  const seen = page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        window.addEventListener(
+          'wheel',
+          (event) => {
+            event.stopImmediatePropagation();
+            event.preventDefault();
+            resolve(event.deltaX);
+          },
+          { capture: true, once: true, passive: false },
+        ),
+      ),
+  );
+  // The listener is on before the wheel is sent.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  await session.send('Input.dispatchMouseEvent', {
+    type: 'mouseWheel',
+    x,
+    y,
+    deltaX: sent,
+    deltaY: 0,
+  });
+  return (await seen) / sent;
+}
+
 async function trackpadPan(page: Page, [x, y]: Point, [dx, dy]: Point): Promise<void> {
   const session = await page.context().newCDPSession(page);
-  // The protocol takes device pixels.
-  const ratio = await page.evaluate(() => devicePixelRatio);
+  const scale = await wheelScale(page, session, [x, y]);
   const events = 8;
   for (let i = 0; i < events; i++) {
     await session.send('Input.dispatchMouseEvent', {
       type: 'mouseWheel',
       x,
       y,
-      deltaX: (dx / events) * ratio,
-      deltaY: (dy / events) * ratio,
+      deltaX: dx / events / scale,
+      deltaY: dy / events / scale,
     });
   }
   await session.detach();

@@ -1,7 +1,6 @@
 import { pointerIntent } from '../helpers/pointer_intent';
-import { GestureCancel } from './gesture_cancel';
+import { GestureCancel, swallow } from './gesture_cancel';
 import { useRuntime } from './runtime';
-import { ClickSwallow } from './swallow_click';
 
 /** What a member of the arena makes of a pointer. */
 export type Recognises = 'horizontal' | 'vertical' | 'press' | 'longPress';
@@ -55,6 +54,9 @@ interface PointerRecord {
   readonly pointerType: string;
   readonly startX: number;
   readonly startY: number;
+  /** What its pointer and its touch went down on. */
+  target: EventTarget | null;
+  touchTarget: EventTarget | null;
   /** Where it was last heard of. */
   x: number;
   y: number;
@@ -65,6 +67,8 @@ interface PointerRecord {
   touchUp: boolean;
   /** A finger a drag that follows pointer events has won: the browser may not pan with it. */
   held: boolean;
+  /** A route change cancelled it: the app hears nothing of it until it lifts. */
+  cancelled: boolean;
 }
 
 function isDrag(entry: Entry | null): boolean {
@@ -84,10 +88,14 @@ function innermost(entries: readonly Entry[]): Entry | null {
 const sameSpot = (record: PointerRecord, x: number, y: number) =>
   Math.abs(record.startX - x) < 1 && Math.abs(record.startY - y) < 1;
 
+const pointerDown = (record: PointerRecord) => record.pointerId !== null && !record.pointerUp;
+const touchDown = (record: PointerRecord) => record.touchId !== null && !record.touchUp;
+
 const passiveCapture = { capture: true, passive: true } as const;
-// Only while a finger is held from the browser: a listener that may cancel touch moves makes the
-// browser wait for the page on every one.
+// Only while a finger is held from the browser or cancelled: a listener that may cancel touch
+// moves makes the browser wait for the page on every one.
 const blockingCapture = { capture: true, passive: false } as const;
+const capture = { capture: true } as const;
 
 /**
  * Which recogniser owns a pointer. Every one under a pointer going down joins it (the pager,
@@ -104,70 +112,95 @@ const blockingCapture = { capture: true, passive: false } as const;
  * | won by drag | touch moves                         | the browser may not pan with the finger   |
  * | any         | lifts                               | undecided, it was a tap for the presses;  |
  * |             |                                     | after a won drag its click is swallowed   |
- * | any         | a route change (`cancelAll`)        | every member loses, and the pointer is    |
- * |             |                                     | silenced until it lifts                   |
+ * | any         | a route change (`cancelAll`)        | every member loses, told when it lifts;   |
+ * |             |                                     | its press shows no more                   |
+ * | cancelled   | moves, lifts                        | no listener after the arena's hears it;   |
+ * |             |                                     | its lifting makes no click and no tap     |
+ * | cancelled   | the same pointer or touch id goes   | it was lifted where the page could not    |
+ * |             | down again, or a first finger does  | hear it: over, and the new one is new     |
  *
  * Whoever wins, every other member loses at once. A direction no member recognises is left to
- * the browser, and every member loses. The navigator host makes one and provides it.
+ * the browser, and every member loses. One record follows each pointer, from one set of window
+ * listeners that go on before any other's. The navigator host makes one and provides it.
  */
 export class GestureArena {
   private readonly byPointer = new Map<number, PointerRecord>();
   private readonly byTouch = new Map<number, PointerRecord>();
-  private readonly clicks = new ClickSwallow();
-  private readonly silencer = new GestureCancel(this.clicks);
+  private readonly cancellation = new GestureCancel((event) => this.touchEnd(event));
+  /** Lifted pointers whose click, still to come in this task, is swallowed. */
+  private readonly clickOwed: PointerRecord[] = [];
+  private clickTimer: ReturnType<typeof setTimeout> | undefined;
   private watchers = 0;
-  private holding = false;
+  /** Whether touch moves, and touch ends, are listened to non-passively now. */
+  private blockingMoves = false;
+  private blockingEnds = false;
 
-  /** A finger a pager drags moves only the pager: the browser's own panning would cancel it. */
-  private readonly holdFromBrowser = (event: TouchEvent) => {
-    if (!event.cancelable) return;
-    for (let i = 0; i < event.changedTouches.length; i++) {
-      if (this.byTouch.get(event.changedTouches[i]!.identifier)?.held) {
-        event.preventDefault();
-        return;
-      }
-    }
+  private readonly listeners = {
+    pointerdown: (event: PointerEvent) => this.pointerDown(event),
+    pointermove: (event: PointerEvent) => this.pointerMove(event),
+    pointerup: (event: PointerEvent) => this.pointerEnd(event),
+    pointercancel: (event: PointerEvent) => this.pointerEnd(event),
+    touchstart: (event: TouchEvent) => this.touchStart(event),
+    touchmove: (event: TouchEvent) => this.touchMove(event),
+    touchend: (event: TouchEvent) => this.touchEnd(event),
+    touchcancel: (event: TouchEvent) => this.touchEnd(event),
+    click: (event: MouseEvent) => this.click(event),
   };
 
-  private updateHolding(): void {
-    let held = false;
-    for (const record of this.byTouch.values()) held ||= record.held;
-    if (held === this.holding) return;
-    this.holding = held;
-    if (held) window.addEventListener('touchmove', this.holdFromBrowser, blockingCapture);
-    else window.removeEventListener('touchmove', this.holdFromBrowser, blockingCapture);
+  private options(type: keyof typeof this.listeners): AddEventListenerOptions {
+    if (type === 'click') return capture;
+    if (type === 'touchmove' && this.blockingMoves) return blockingCapture;
+    if ((type === 'touchend' || type === 'touchcancel') && this.blockingEnds) {
+      return blockingCapture;
+    }
+    return passiveCapture;
   }
 
-  private readonly watched: readonly (readonly [string, EventListener])[] = [
-    ['pointerdown', ((event: PointerEvent) => this.pointerDown(event)) as EventListener],
-    ['pointermove', ((event: PointerEvent) => this.pointerMove(event)) as EventListener],
-    ['pointerup', ((event: PointerEvent) => this.pointerEnd(event)) as EventListener],
-    ['pointercancel', ((event: PointerEvent) => this.pointerEnd(event)) as EventListener],
-    ['touchstart', ((event: TouchEvent) => this.touchStart(event)) as EventListener],
-    ['touchmove', ((event: TouchEvent) => this.touchMove(event)) as EventListener],
-    ['touchend', ((event: TouchEvent) => this.touchEnd(event)) as EventListener],
-    ['touchcancel', ((event: TouchEvent) => this.touchEnd(event)) as EventListener],
-  ];
+  private listen(
+    on: boolean,
+    types = Object.keys(this.listeners) as (keyof typeof this.listeners)[],
+  ) {
+    for (const type of types) {
+      const listener = this.listeners[type] as EventListener;
+      if (on) window.addEventListener(type, listener, this.options(type));
+      else window.removeEventListener(type, listener, capture);
+    }
+  }
+
+  /** Touch moves may be cancelled while a finger is held or cancelled; touch ends while cancelled. */
+  private updateBlocking(): void {
+    let moves = false;
+    let ends = false;
+    for (const record of this.byTouch.values()) {
+      if (!touchDown(record)) continue;
+      moves ||= record.held || record.cancelled;
+      ends ||= record.cancelled;
+    }
+    if (this.watchers === 0) return;
+    if (moves !== this.blockingMoves) {
+      this.listen(false, ['touchmove']);
+      this.blockingMoves = moves;
+      this.listen(true, ['touchmove']);
+    }
+    if (ends !== this.blockingEnds) {
+      this.listen(false, ['touchend', 'touchcancel']);
+      this.blockingEnds = ends;
+      this.listen(true, ['touchend', 'touchcancel']);
+    }
+  }
 
   /** Follows the pointers while the app is mounted. Returns what stops it. */
   watch(): () => void {
-    // First, so that a cancelled pointer's events stop before the arena hears them.
-    const stopSilencer = this.silencer.watch();
-    if (this.watchers++ === 0) {
-      for (const [type, listener] of this.watched) {
-        window.addEventListener(type, listener, passiveCapture);
-      }
-    }
+    if (this.watchers++ === 0) this.listen(true);
     return () => {
-      stopSilencer();
       if (--this.watchers > 0) return;
-      for (const [type, listener] of this.watched) {
-        window.removeEventListener(type, listener, passiveCapture);
-      }
+      this.listen(false);
+      this.blockingMoves = this.blockingEnds = false;
       this.byPointer.clear();
       this.byTouch.clear();
-      this.updateHolding();
-      this.clicks.stop();
+      this.cancellation.end();
+      this.clickOwed.length = 0;
+      clearTimeout(this.clickTimer);
     };
   }
 
@@ -188,21 +221,36 @@ export class GestureArena {
    * pointer lifts, and the app hears nothing more from it until then.
    */
   cancelAll(): void {
-    const lifted = this.silencer.cancel();
-    if (!lifted) return;
-    for (const record of new Set([...this.byPointer.values(), ...this.byTouch.values()])) {
+    const fresh: PointerRecord[] = [];
+    for (const record of this.records()) {
+      if (record.cancelled || (!pointerDown(record) && !touchDown(record))) continue;
+      record.cancelled = true;
+      record.held = false;
+      if (pointerDown(record)) this.cancellation.pointer(record.target);
+      if (touchDown(record)) this.cancellation.touch(record.touchTarget);
+      fresh.push(record);
+    }
+    if (fresh.length === 0) return;
+    const lifted = this.cancellation.begin();
+    for (const record of fresh) {
       record.decided = true;
       record.winner = null;
       for (const entry of record.entries) this.lose(entry, lifted);
     }
-    this.byPointer.clear();
-    this.byTouch.clear();
-    this.updateHolding();
+    this.updateBlocking();
   }
 
   /** How many of `touches` are the app's: those no route change cancelled. */
   liveTouchCount(touches: TouchList): number {
-    return this.silencer.liveTouchCount(touches);
+    let count = 0;
+    for (let i = 0; i < touches.length; i++) {
+      if (!this.byTouch.get(touches[i]!.identifier)?.cancelled) count++;
+    }
+    return count;
+  }
+
+  private records(): Set<PointerRecord> {
+    return new Set([...this.byPointer.values(), ...this.byTouch.values()]);
   }
 
   /** The decision: `winner` takes the pointer, every other member loses. */
@@ -213,16 +261,16 @@ export class GestureArena {
     if (!winner) return;
     winner.state = 'won';
     const { member } = winner;
-    if (member.captures && record.pointerId !== null && !record.pointerUp) {
+    if (member.captures && pointerDown(record)) {
       try {
-        member.element.setPointerCapture(record.pointerId);
+        member.element.setPointerCapture(record.pointerId!);
       } catch {
         // The pointer is no longer active: the browser ended it in between.
       }
     }
     if (!winner.byTouch && isDrag(winner) && record.touchId !== null) {
       record.held = true;
-      this.updateHolding();
+      this.updateBlocking();
     }
     member.won?.(record.x, record.y);
   }
@@ -252,16 +300,30 @@ export class GestureArena {
     );
   }
 
+  /** Forgets `record` once its pointer and its touch are both up. */
   private ended(record: PointerRecord): void {
-    if (record.pointerId !== null && !record.pointerUp) return;
-    if (record.touchId !== null && !record.touchUp) return;
+    if (pointerDown(record) || touchDown(record)) return;
     if (record.pointerId !== null && this.byPointer.get(record.pointerId) === record) {
       this.byPointer.delete(record.pointerId);
     }
     if (record.touchId !== null && this.byTouch.get(record.touchId) === record) {
       this.byTouch.delete(record.touchId);
     }
-    if (record.held) this.updateHolding();
+    if (record.cancelled && ![...this.records()].some((other) => other.cancelled)) {
+      this.cancellation.end();
+    }
+    if (record.held || record.cancelled) this.updateBlocking();
+  }
+
+  /** Its click, which comes in this task if at all, is swallowed. */
+  private oweClick(record: PointerRecord): void {
+    this.clickOwed.push(record);
+    clearTimeout(this.clickTimer);
+    this.clickTimer = setTimeout(() => (this.clickOwed.length = 0), 0);
+  }
+
+  private click(event: MouseEvent): void {
+    if (this.clickOwed.shift()) swallow(event);
   }
 
   private newRecord(pointerType: string, x: number, y: number): PointerRecord {
@@ -271,6 +333,8 @@ export class GestureArena {
       pointerType,
       startX: x,
       startY: y,
+      target: null,
+      touchTarget: null,
       x,
       y,
       decided: false,
@@ -279,33 +343,57 @@ export class GestureArena {
       pointerUp: false,
       touchUp: false,
       held: false,
+      cancelled: false,
     };
   }
 
   private pointerDown(event: PointerEvent): void {
     const { pointerId, pointerType, clientX: x, clientY: y } = event;
+    // The same pointer down again: it was lifted where the page could not hear it.
+    const stale = this.byPointer.get(pointerId);
+    if (stale) {
+      stale.pointerUp = true;
+      this.ended(stale);
+    }
     let record: PointerRecord | undefined;
     if (pointerType === 'touch') {
       // An engine that sends the touch first: the pointer joins the finger's record.
       for (const candidate of this.byTouch.values()) {
-        if (candidate.pointerId === null && sameSpot(candidate, x, y)) record = candidate;
+        if (candidate.pointerId === null && !candidate.cancelled && sameSpot(candidate, x, y)) {
+          record = candidate;
+        }
       }
     }
     record ??= this.newRecord(pointerType, x, y);
     record.pointerId = pointerId;
+    record.target = event.target;
     this.byPointer.set(pointerId, record);
   }
 
   private pointerMove(event: PointerEvent): void {
     const record = this.byPointer.get(event.pointerId);
-    if (record) this.moved(record, event.clientX, event.clientY);
+    if (!record || record.pointerUp) return;
+    if (record.cancelled) {
+      // A mouse with no button held was let go outside the page.
+      if (event.pointerType === 'mouse' && event.buttons === 0) {
+        record.pointerUp = true;
+        this.ended(record);
+      } else {
+        event.stopImmediatePropagation();
+      }
+      return;
+    }
+    this.moved(record, event.clientX, event.clientY);
   }
 
   private pointerEnd(event: PointerEvent): void {
     const record = this.byPointer.get(event.pointerId);
-    if (!record) return;
+    if (!record || record.pointerUp) return;
     record.pointerUp = true;
-    if (event.type === 'pointercancel') {
+    if (record.cancelled) {
+      event.stopImmediatePropagation();
+      if (event.type === 'pointerup') this.oweClick(record);
+    } else if (event.type === 'pointercancel') {
       // Only what follows the pointer ends with it; touches go on, as the browser pans.
       if (!record.decided) {
         const panning = record.entries.filter(
@@ -316,7 +404,7 @@ export class GestureArena {
       for (const entry of record.entries) if (!entry.byTouch) this.lose(entry);
     } else if (isDrag(record.winner)) {
       // The lifting of a drag is no tap.
-      this.clicks.arm();
+      this.oweClick(record);
     }
     this.ended(record);
   }
@@ -328,18 +416,31 @@ export class GestureArena {
     for (const [id, record] of this.byTouch) {
       if (down.has(id)) continue;
       record.touchUp = true;
-      this.byTouch.delete(id);
       this.ended(record);
     }
-    this.updateHolding();
+    // The first finger of a new touch: no cancelled finger from before is down any more.
+    if (event.touches.length === event.changedTouches.length) {
+      for (const record of this.byPointer.values()) {
+        if (!record.cancelled || record.pointerType !== 'touch' || record.pointerUp) continue;
+        record.pointerUp = true;
+        this.ended(record);
+      }
+    }
     for (let i = 0; i < event.changedTouches.length; i++) {
       const touch = event.changedTouches[i]!;
+      // A touch that starts is a new one, even with the identifier of one whose end went unheard.
+      const stale = this.byTouch.get(touch.identifier);
+      if (stale) {
+        stale.touchUp = true;
+        this.ended(stale);
+      }
       let record: PointerRecord | undefined;
       for (const candidate of this.byPointer.values()) {
         if (
           candidate.pointerType === 'touch' &&
           candidate.touchId === null &&
           !candidate.pointerUp &&
+          !candidate.cancelled &&
           sameSpot(candidate, touch.clientX, touch.clientY)
         ) {
           record = candidate;
@@ -347,25 +448,55 @@ export class GestureArena {
       }
       record ??= this.newRecord('touch', touch.clientX, touch.clientY);
       record.touchId = touch.identifier;
+      record.touchTarget = touch.target;
       this.byTouch.set(touch.identifier, record);
     }
   }
 
+  /** Whether every touch `event` is about was cancelled by a route change. */
+  private allCancelled(event: TouchEvent): boolean {
+    const list = event.changedTouches;
+    for (let i = 0; i < list.length; i++) {
+      const record = this.byTouch.get(list[i]!.identifier);
+      if (!record?.cancelled || record.touchUp) return false;
+    }
+    return list.length > 0;
+  }
+
   private touchMove(event: TouchEvent): void {
+    // Only a listener that was not passive when this move came can cancel it.
+    if (this.blockingMoves) {
+      if (this.allCancelled(event)) {
+        swallow(event);
+        return;
+      }
+      if (event.cancelable && this.holdsAny(event.changedTouches)) event.preventDefault();
+    }
     for (let i = 0; i < event.changedTouches.length; i++) {
       const touch = event.changedTouches[i]!;
       const record = this.byTouch.get(touch.identifier);
-      if (record) this.moved(record, touch.clientX, touch.clientY);
+      if (record && !record.cancelled) this.moved(record, touch.clientX, touch.clientY);
     }
   }
 
+  /** A finger a pager drags moves only the pager: the browser's own panning would cancel it. */
+  private holdsAny(touches: TouchList): boolean {
+    for (let i = 0; i < touches.length; i++) {
+      if (this.byTouch.get(touches[i]!.identifier)?.held) return true;
+    }
+    return false;
+  }
+
   private touchEnd(event: TouchEvent): void {
+    const cancelled = this.allCancelled(event);
     for (let i = 0; i < event.changedTouches.length; i++) {
       const record = this.byTouch.get(event.changedTouches[i]!.identifier);
-      if (!record) continue;
+      if (!record || record.touchUp) continue;
       record.touchUp = true;
       this.ended(record);
     }
+    // Cancelling the end also keeps the browser from making a tap of it.
+    if (cancelled) swallow(event);
   }
 }
 

@@ -10,12 +10,16 @@ import {
   needsCancelableMoves,
   pullAlongside,
   release,
+  scrollTransitions,
   wonMode,
   wheelMove,
   type ElasticPosition,
   type Motion,
+  type ScrollInputEvent,
+  type ScrollInputKind,
   type TouchMode,
 } from './elastic_scroll_input';
+import { leadsTo } from '../helpers/transitions';
 import type { ScrollAnchor, ScrollHeader } from './scroll_place';
 import { ScrollPlaceKeeper } from './scroll_place_keeper';
 import { spring, wheel } from '../helpers/tokens';
@@ -55,6 +59,16 @@ interface FollowedTouch {
 /** A motion of the view's own (a spring back, a fling), from when and where it started. */
 type RunningMotion = Motion & { readonly t0: number; readonly start: number };
 
+/** The input state, named by kind as in `scrollTransitions`, with what each kind holds. */
+type ScrollInput =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'following'; readonly touch: FollowedTouch }
+  /** A wheel's pull past an end, sprung back when no notch has come for `wheel.gapMs`. */
+  | { readonly kind: 'pulling'; readonly timer: ReturnType<typeof setTimeout> }
+  | { readonly kind: 'moving'; readonly motion: RunningMotion };
+
+const idle: ScrollInput = { kind: 'idle' };
+
 /**
  * The DOM side of one elastic scroll view: it listens to touches, wheels, scrolling and size
  * changes, asks the input decisions what they mean, and paints the result (the native offset,
@@ -66,18 +80,9 @@ type RunningMotion = Motion & { readonly t0: number; readonly start: number };
  * browser scrolls without waiting for this page.
  *
  * Whether a touch is its to scroll is the gesture arena's decision: it joins each as the
- * 'vertical' member. Its input states, and what moves it between them (a touch's own mode, in
- * `elastic_scroll_input`, decides within "following"):
- *
- * | State     | Held in                    | Leaves on                                            |
- * | --------- | -------------------------- | ---------------------------------------------------- |
- * | idle      | no `touch`, no `animation` | touchstart → following; a native fling reaching an   |
- * |           |                            | end → moving (its bounce); a wheel past an end pulls |
- * |           |                            | in place, and → moving once the notches stop         |
- * | following | `touch`                    | touchend → moving (spring back or fling) or idle;    |
- * |           |                            | another member wins, or a route change → moving      |
- * |           |                            | (spring back), touch dropped                         |
- * | moving    | `animation`                | at rest → idle; touchstart → following (it stops)    |
+ * 'vertical' member. Its input is in one of the states of `scrollTransitions` (in
+ * `elastic_scroll_input`), and moves only along that table; a touch's own mode decides within
+ * "following".
  *
  * Where the view is across a change of size is the place keeper's (`ScrollPlaceKeeper`).
  */
@@ -94,9 +99,7 @@ export class ElasticScrollEngine implements ElasticScroll {
   private blocking = false;
   private viewportHeight = 0;
   private frameId = 0;
-  private animation: RunningMotion | null = null;
-  private touch: FollowedTouch | null = null;
-  private wheelTimer: ReturnType<typeof setTimeout> | undefined;
+  private input: ScrollInput = idle;
   private lastInputWasTouch = false;
   private previous: { offset: number; t: number } | null = null;
   private scrolledAway = false;
@@ -110,6 +113,37 @@ export class ElasticScrollEngine implements ElasticScroll {
     atRest: () => this.atRest(),
     scrollTo: (target) => this.scrollTo(target),
   });
+
+  /** What the input is doing now. */
+  get inputState(): ScrollInputKind {
+    return this.input.kind;
+  }
+
+  /** Moves the input to `next` when `event` leads there from the state it is in. */
+  private to(event: ScrollInputEvent, next: ScrollInput): boolean {
+    const from = this.input;
+    if (!leadsTo(scrollTransitions, from.kind, event, next.kind)) return false;
+    if (from.kind === 'pulling' && from !== next) clearTimeout(from.timer);
+    this.input = next;
+    this.schedule();
+    return true;
+  }
+
+  /** Leaves the state on `event` with `motion` to run, or at rest when there is none. */
+  private run(event: ScrollInputEvent, motion: Motion | null, now = performance.now()): void {
+    const running = motion && { ...motion, t0: now, start: this.offset };
+    this.to(event, running ? { kind: 'moving', motion: running } : idle);
+  }
+
+  /** A pull past an end springs back from where it is; none, nothing runs. */
+  private springBack(): Motion | null {
+    return this.overscroll !== 0 ? { kind: 'spring', from: this.overscroll, velocity: 0 } : null;
+  }
+
+  /** The touch followed now, when it is `touch`. */
+  private follows(touch: FollowedTouch | undefined): touch is FollowedTouch {
+    return !!touch && this.input.kind === 'following' && this.input.touch === touch;
+  }
 
   setScrolledListener(listener: ((scrolledAwayFromTop: boolean) => void) | undefined): void {
     this.onScrolledChange = listener;
@@ -167,7 +201,8 @@ export class ElasticScrollEngine implements ElasticScroll {
       resize.disconnect();
       if (this.frameId) cancelAnimationFrame(this.frameId);
       this.frameId = 0;
-      clearTimeout(this.wheelTimer);
+      // A wheel's pull ends as if its notches had stopped: it springs back once shown again.
+      if (this.input.kind === 'pulling') this.run('wheelGap', this.springBack());
       this.keeper.stop();
       this.viewport = null;
       this.contentEl = null;
@@ -175,7 +210,7 @@ export class ElasticScrollEngine implements ElasticScroll {
   }
 
   scrollToTop(): void {
-    this.animation = null;
+    this.to('scrollToTop', this.input.kind === 'following' ? this.input : idle);
     this.setOverscroll(0);
     if (this.viewport) this.viewport.scrollTop = 0;
     this.offset = 0;
@@ -226,7 +261,7 @@ export class ElasticScrollEngine implements ElasticScroll {
   }
 
   private atRest(): boolean {
-    return !this.touch && !this.animation && this.overscroll === 0;
+    return this.input.kind === 'idle' && this.overscroll === 0;
   }
 
   private readonly onScroll = () => this.schedule();
@@ -240,7 +275,7 @@ export class ElasticScrollEngine implements ElasticScroll {
     const viewport = this.viewport;
     // Out of layout (a hidden tab) it keeps what it showed; its offset comes back with it.
     if (!viewport || this.viewportHeight === 0) return;
-    if (this.animation) this.step(now);
+    if (this.input.kind === 'moving') this.step(this.input.motion, now);
     const offset = Math.max(0, viewport.scrollTop);
     this.offset = offset;
     this.bounceNativeFling(offset, now);
@@ -261,31 +296,31 @@ export class ElasticScrollEngine implements ElasticScroll {
     }
     // A drag of our own keeps its cancelable moves to its end: the browser must not take over
     // and scroll as well.
-    this.setBlocking(needsCancelableMoves(this.position(), this.touch?.mode ?? null));
+    const mode = this.input.kind === 'following' ? this.input.touch.mode : null;
+    this.setBlocking(needsCancelableMoves(this.position(), mode));
     const away = offset > 0;
     if (away !== this.scrolledAway) {
       this.scrolledAway = away;
       this.onScrolledChange?.(away);
     }
-    if (this.animation) this.schedule();
+    if (this.input.kind === 'moving') this.schedule();
   };
 
   /** A touch fling that the browser ran into an end bounces off it. */
   private bounceNativeFling(offset: number, now: number): void {
     const previous = this.previous;
     this.previous = { offset, t: now };
-    if (!previous || this.touch || this.animation || !this.lastInputWasTouch) return;
+    if (!previous || this.input.kind !== 'idle' || !this.lastInputWasTouch) return;
     const velocity = bounceOf(previous.offset, offset, (now - previous.t) / 1000, this.maxScroll);
-    if (velocity !== null) this.start({ kind: 'spring', from: 0, velocity }, now);
+    if (velocity !== null) this.run('bounce', { kind: 'spring', from: 0, velocity }, now);
   }
 
-  private step(now: number): void {
-    const animation = this.animation!;
+  private step(animation: RunningMotion, now: number): void {
     const t = Math.max(0, (now - animation.t0) / 1000);
     if (animation.kind === 'spring') {
       const state = springAt(animation.from, 0, animation.velocity, t);
       if (springAtRest(state, 0, spring.rest)) {
-        this.animation = null;
+        this.to('settled', idle);
         this.setOverscroll(0);
       } else {
         this.setOverscroll(state.x);
@@ -298,16 +333,11 @@ export class ElasticScrollEngine implements ElasticScroll {
     if (target < 0 || target > this.maxScroll) {
       // Ran into an end: what is left of the speed carries the content past it.
       viewport.scrollTop = this.offset = target < 0 ? 0 : this.maxScroll;
-      this.start({ kind: 'spring', from: 0, velocity: -v }, now);
+      this.run('hitEnd', { kind: 'spring', from: 0, velocity: -v }, now);
       return;
     }
     viewport.scrollTop = this.offset = target;
-    if (flingSettled(v)) this.animation = null;
-  }
-
-  private start(motion: Motion | null, now = performance.now()): void {
-    this.animation = motion ? { ...motion, t0: now, start: this.offset } : null;
-    this.schedule();
+    if (flingSettled(v)) this.to('settled', idle);
   }
 
   private setOverscroll(value: number): void {
@@ -315,68 +345,71 @@ export class ElasticScrollEngine implements ElasticScroll {
     this.schedule();
   }
 
-  /** The spring's current position, when a touch catches it mid-flight. */
-  private stopAnimation(): void {
-    const animation = this.animation;
-    if (animation?.kind === 'spring') {
-      const t = (performance.now() - animation.t0) / 1000;
-      const { x } = springAt(animation.from, 0, animation.velocity, t);
-      this.overscroll = Math.abs(x) < 0.5 ? 0 : x;
-    }
-    this.animation = null;
-    this.schedule();
+  /** Where a spring caught mid-flight by a touch holds the content. */
+  private holdMotion(): void {
+    const input = this.input;
+    if (input.kind !== 'moving' || input.motion.kind !== 'spring') return;
+    const { motion } = input;
+    const t = (performance.now() - motion.t0) / 1000;
+    const { x } = springAt(motion.from, 0, motion.velocity, t);
+    this.overscroll = Math.abs(x) < 0.5 ? 0 : x;
   }
 
   private readonly onTouchStart = (event: TouchEvent) => {
     this.lastInputWasTouch = true;
-    clearTimeout(this.wheelTimer);
     // A finger a route change cancelled is no longer this view's to count.
     if (this.arena.liveTouchCount(event.touches) > 1) {
-      // A second finger: let go of the first one's drag.
-      const touch = this.touch;
-      if (touch?.mode === 'own') {
-        this.start(release(this.overscroll, touch.velocity.velocityAt(event.timeStamp)));
-      }
-      this.touch = null;
+      // A second finger: the view lets go of the first. A drag of its own goes on with its
+      // speed; a pull it holds otherwise, drawn beside the browser's scrolling, springs back.
+      const input = this.input;
+      if (input.kind !== 'following') return;
+      const { touch } = input;
+      const velocity = touch.velocity.velocityAt(event.timeStamp);
+      this.run(
+        'secondFinger',
+        touch.mode === 'own' ? release(this.overscroll, velocity) : this.springBack(),
+      );
       return;
     }
     const point = event.changedTouches[0]!;
     const viewport = this.viewport;
-    if (!viewport) return;
+    if (!viewport || !leadsTo(scrollTransitions, this.input.kind, 'touchStart', 'following')) {
+      return;
+    }
     const followed: { touch?: FollowedTouch } = {};
     const entry = this.arena.joinTouch(point, {
       recognises: 'vertical',
       element: viewport,
       won: () => {
-        if (followed.touch && this.touch === followed.touch) {
-          followed.touch.mode = wonMode(this.position());
-        }
+        const touch = followed.touch;
+        if (!this.follows(touch)) return;
+        touch.mode = wonMode(this.position());
+        this.to('won', this.input);
       },
       lost: (lifted) => {
-        if (!followed.touch || this.touch !== followed.touch) return;
+        if (!this.follows(followed.touch)) return;
         if (lifted) {
           this.cancelGesture(lifted);
           return;
         }
-        // Another member's: a pull held from before springs back.
-        followed.touch.mode = 'sideways';
-        if (this.overscroll !== 0) {
-          this.start({ kind: 'spring', from: this.overscroll, velocity: 0 });
-        }
+        // Another member's: the view follows it no more, and a pull held from before springs back.
+        this.run('lost', this.springBack());
       },
     });
     if (!entry || entry.state === 'lost') return;
     // Caught mid-motion, the content holds where it is until the arena decides.
-    this.stopAnimation();
+    this.holdMotion();
     const velocity = new VelocityTracker();
     velocity.add(event.timeStamp, point.clientY);
-    this.touch = followed.touch = {
+    const touch: FollowedTouch = {
       id: point.identifier,
       entry,
       lastY: point.clientY,
       mode: entry.state === 'won' ? wonMode(this.position()) : 'undecided',
       velocity,
     };
+    followed.touch = touch;
+    this.to('touchStart', { kind: 'following', touch });
   };
 
   private readonly onActiveTouchMove = (event: TouchEvent) =>
@@ -387,8 +420,8 @@ export class ElasticScrollEngine implements ElasticScroll {
 
   /** Per move: no layout is read, only the offset cached from the last frame. */
   private onTouchMove(event: TouchEvent, cancelable: boolean): void {
-    const touch = this.touch;
-    if (!touch || !this.viewport) return;
+    if (this.input.kind !== 'following' || !this.viewport) return;
+    const { touch } = this.input;
     const point = findTouch(event.changedTouches, touch.id);
     if (!point) return;
     const dy = point.clientY - touch.lastY;
@@ -400,7 +433,6 @@ export class ElasticScrollEngine implements ElasticScroll {
       if (cancelable && holdsUndecided(this.position(), dy)) event.preventDefault();
       return;
     }
-    if (touch.mode === 'sideways') return;
     if (touch.mode === 'native') {
       const decision = nativeMove(this.position(), dy, cancelable);
       if (decision === 'alongside') {
@@ -417,16 +449,15 @@ export class ElasticScrollEngine implements ElasticScroll {
   }
 
   private readonly onTouchEnd = (event: TouchEvent) => {
-    const touch = this.touch;
-    if (!touch || !findTouch(event.changedTouches, touch.id)) return;
-    if (touch.mode === 'own') {
-      this.start(release(this.overscroll, touch.velocity.velocityAt(event.timeStamp)));
-    } else if (this.overscroll !== 0) {
-      this.start({ kind: 'spring', from: this.overscroll, velocity: 0 });
-    }
-    this.touch = null;
+    if (this.input.kind !== 'following') return;
+    const { touch } = this.input;
+    if (!findTouch(event.changedTouches, touch.id)) return;
+    const velocity = touch.velocity.velocityAt(event.timeStamp);
     // Whether the next touch needs cancelable moves is settled in the next frame.
-    this.schedule();
+    this.run(
+      'touchEnd',
+      touch.mode === 'own' ? release(this.overscroll, velocity) : this.springBack(),
+    );
   };
 
   /**
@@ -436,32 +467,26 @@ export class ElasticScrollEngine implements ElasticScroll {
    */
   private cancelGesture(lifted: Promise<void>): void {
     const viewport = this.viewport;
-    if (!this.touch || !viewport) return;
-    this.touch = null;
-    if (this.overscroll !== 0) this.start({ kind: 'spring', from: this.overscroll, velocity: 0 });
+    if (this.input.kind !== 'following' || !viewport) return;
+    this.run('lost', this.springBack());
     viewport.style.overflowY = 'hidden';
     void lifted.then(() => {
       viewport.style.overflowY = '';
     });
-    this.schedule();
   }
 
   private readonly onWheel = (event: WheelEvent) => {
-    if (event.ctrlKey || this.touch || !this.viewport) return;
+    if (event.ctrlKey || this.input.kind === 'following' || !this.viewport) return;
     this.lastInputWasTouch = false;
     const delta = event.deltaMode === 1 ? event.deltaY * wheel.lineHeight : event.deltaY;
     const move = wheelMove(this.position(), delta);
     if (move?.kind === 'pull') {
-      this.animation = null;
+      if (!leadsTo(scrollTransitions, this.input.kind, 'wheelPull', 'pulling')) return;
       this.setOverscroll(move.overscroll);
-      clearTimeout(this.wheelTimer);
-      this.wheelTimer = setTimeout(
-        () => this.start({ kind: 'spring', from: this.overscroll, velocity: 0 }),
-        wheel.gapMs,
-      );
-    } else if (move?.kind === 'letGo' && !this.animation) {
-      clearTimeout(this.wheelTimer);
-      this.start({ kind: 'spring', from: this.overscroll, velocity: 0 });
+      const timer = setTimeout(() => this.run('wheelGap', this.springBack()), wheel.gapMs);
+      this.to('wheelPull', { kind: 'pulling', timer });
+    } else if (move?.kind === 'letGo') {
+      this.run('wheelLetGo', this.springBack());
     }
   };
 }

@@ -1,6 +1,7 @@
 // What an elastic scroll view does with its input, as plain decisions: who moves the content
 // during a touch, how a drag past an end pulls, and what a release or a wheel at an end starts.
 import { dragPastEnd, frictionFactor, flingSettled } from './elastic_physics';
+import type { Transitions } from '../helpers/transitions';
 
 /** Where a scroll view stands: its native offset, the pull past an end and its extent (px). */
 export interface ElasticPosition {
@@ -14,11 +15,66 @@ export interface ElasticPosition {
 }
 
 /**
- * Who moves the content during a touch: undecided until the gesture arena gives it to the view
- * or to another; own while the view moves it itself; native while the browser scrolls; sideways
- * once it is another's (a pager's sideways drag, a long press), which the view leaves alone.
+ * Who moves the content during a touch the view follows: undecided until the gesture arena gives
+ * it to the view (a touch it gives another, a pager's sideways drag or a long press, the view
+ * follows no more); own while the view moves it itself; native while the browser scrolls.
  */
-export type TouchMode = 'undecided' | 'own' | 'native' | 'sideways';
+export type TouchMode = 'undecided' | 'own' | 'native';
+
+/** What a scroll view's input is doing. */
+export type ScrollInputKind = 'idle' | 'following' | 'pulling' | 'moving';
+export type ScrollInputEvent =
+  | 'touchStart'
+  | 'won'
+  | 'lost'
+  | 'secondFinger'
+  | 'touchEnd'
+  | 'wheelPull'
+  | 'wheelLetGo'
+  | 'wheelGap'
+  | 'bounce'
+  | 'hitEnd'
+  | 'settled'
+  | 'scrollToTop';
+
+/**
+ * A scroll view's input states, and what moves it between them. Following is a touch's, whose
+ * mode decides within it; pulling is a wheel's pull past an end, held while its notches come;
+ * moving is a motion of the view's own (a spring back, a fling). Where an event leads to moving
+ * or idle, it is moving when it leaves a motion to run: a pull to spring back, a speed to coast.
+ */
+export const scrollTransitions: Transitions<ScrollInputKind, ScrollInputEvent> = {
+  // A touch the arena follows; a wheel at an end; a native fling that hits an end bounces.
+  idle: { touchStart: ['following'], wheelPull: ['pulling'], bounce: ['moving'] },
+  following: {
+    // The arena gave it the view: its mode is set. A stale touch gives way to the new one.
+    won: ['following'],
+    touchStart: ['following'],
+    // Lifted, it springs back or coasts with its speed; another member's, a route change or a
+    // second finger, a pull springs back (with the speed of a drag of the view's own).
+    touchEnd: ['moving', 'idle'],
+    lost: ['moving', 'idle'],
+    secondFinger: ['moving', 'idle'],
+    scrollToTop: ['following'],
+  },
+  pulling: {
+    wheelPull: ['pulling'],
+    wheelGap: ['moving', 'idle'],
+    wheelLetGo: ['moving', 'idle'],
+    // Caught by a finger, the pull holds until the arena decides.
+    touchStart: ['following'],
+    scrollToTop: ['idle'],
+  },
+  moving: {
+    // A fling run into an end springs off it; a spring at rest, or a fling spent, is idle.
+    hitEnd: ['moving'],
+    settled: ['idle'],
+    // Caught by a finger, it stops where it is; a wheel at an end pulls from there.
+    touchStart: ['following'],
+    wheelPull: ['pulling'],
+    scrollToTop: ['idle'],
+  },
+};
 
 // An offset this close to the bottom counts as at it (the browser rounds scroll offsets).
 const endSlack = 0.5;

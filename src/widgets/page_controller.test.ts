@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PageController } from './page_controller';
 import { settleTarget, stretchFor } from './pager_physics';
 
@@ -31,13 +31,18 @@ describe('PageController drag', () => {
     expect(controller.overscroll).toBeCloseTo(0.5);
   });
 
-  it('a bounded drag (trackpad pan) stops at its range without stretching', () => {
+  it('a bounded drag (trackpad pan) stops at its range without stretching, and settles in it however fast it ends', () => {
+    // Reduced motion: the settle lands at once, on the page it was headed for.
+    vi.stubGlobal('matchMedia', () => ({ matches: true }));
     const controller = new PageController({ initialPage: 2 });
     controller.setViewport(5, WIDTH);
     controller.beginDrag([1, 3]);
     controller.dragBy(3 * WIDTH);
     expect(controller.page).toBe(3);
     expect(controller.overscroll).toBe(0);
+    controller.endDrag(10 * WIDTH);
+    expect(controller.page).toBe(3);
+    vi.unstubAllGlobals();
   });
 
   it('a shrinking page count brings the position back in range', () => {

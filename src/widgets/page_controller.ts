@@ -192,13 +192,16 @@ export class PageController {
   /** The drag ends with the pointer moving at `velocity` px/s of page position. */
   endDrag(velocity: number): void {
     if (!this._dragging) return;
+    const range = this._dragRange;
     this._dragging = false;
     this._dragRange = null;
-    const target = settleTarget(
+    let target = settleTarget(
       this._position,
       this._overscroll === 0 ? velocity : 0,
       this._pageCount,
     );
+    // A bounded drag settles within its pages too: a fast pan's fling does not carry past them.
+    if (range) target = Math.min(Math.max(target, range[0]), range[1]);
     this.settleOn(target, velocity);
   }
 

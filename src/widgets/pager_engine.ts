@@ -2,15 +2,19 @@ import { VelocityTracker } from '../helpers/release_velocity';
 import type { AppScrollBehavior } from './app_scroll_behavior';
 import type { PageController } from './page_controller';
 import {
+  pagerTransitions,
   panReleaseVelocity,
   pointerMayDrag,
   sameView,
   viewOf,
   wheelDeltaPx,
   wheelStartsPan,
+  type PagerInputEvent,
+  type PagerInputKind,
   type PagerView,
 } from './pager_input';
 import { wheel } from '../helpers/tokens';
+import { leadsTo } from '../helpers/transitions';
 import type { GestureArena, GestureEntry } from '../runtime/gesture_arena';
 
 export interface PagerEngineEvents {
@@ -24,8 +28,6 @@ interface PointerDrag {
   readonly id: number;
   readonly entry: GestureEntry;
   lastX: number;
-  /** The arena gave it the pointer: a sideways drag. */
-  horizontal: boolean;
   readonly velocity: VelocityTracker;
 }
 
@@ -36,6 +38,15 @@ interface Pan {
   readonly velocity: VelocityTracker;
 }
 
+/** The input state, named by kind as in `pagerTransitions`, with what each kind holds. */
+type PagerInput =
+  | { readonly kind: 'idle' }
+  /** Down, and the arena has not decided: or, in 'dragging', it gave the pager the pointer. */
+  | { readonly kind: 'pressed' | 'dragging'; readonly pointer: PointerDrag }
+  | { readonly kind: 'panning'; readonly pan: Pan };
+
+const idle: PagerInput = { kind: 'idle' };
+
 /**
  * The DOM side of one pager: it listens to pointers, trackpad pans, its controller and its size,
  * asks the input decisions what they mean, drives the controller, and paints the pages and the
@@ -43,19 +54,8 @@ interface Pan {
  * in view, the page shown) it reports through `events`. Whether a pointer is its to drag is the
  * gesture arena's decision: it joins as the 'horizontal' member.
  *
- * Its input states, and what moves it between them:
- *
- * | State    | Held in                      | Leaves on                                          |
- * | -------- | ---------------------------- | -------------------------------------------------- |
- * | idle     | no `pointer`, no `pan`       | pointerdown that may drag → pressed; a sideways    |
- * |          |                              | wheel → panning                                    |
- * | pressed  | `pointer`, not `horizontal`  | the arena gives it the pointer → dragging (pointer |
- * |          |                              | captured); another member wins, up or cancel →     |
- * |          |                              | idle                                               |
- * | dragging | `pointer.horizontal`         | up → idle, settling with the release velocity (the |
- * |          |                              | arena swallows its click); cancel or a route       |
- * |          |                              | change → idle, settling on the nearest page        |
- * | panning  | `pan`                        | no wheel event for `wheel.gapMs` → idle, settling  |
+ * Its input is in one of the states of `pagerTransitions` (in `pager_input`), and moves only
+ * along that table: an event the state does not answer is ignored.
  */
 export class PagerEngine {
   private root: HTMLElement | null = null;
@@ -63,8 +63,7 @@ export class PagerEngine {
   private view: PagerView;
   private reported: number;
   private refocus = false;
-  private pointer: PointerDrag | null = null;
-  private pan: Pan | null = null;
+  private input: PagerInput = idle;
 
   constructor(
     private readonly controller: PageController,
@@ -75,6 +74,24 @@ export class PagerEngine {
   ) {
     this.view = viewOf(controller.page, count);
     this.reported = controller.currentPage;
+  }
+
+  /** What the input is doing now. */
+  get inputState(): PagerInputKind {
+    return this.input.kind;
+  }
+
+  /** Moves the input to `next` when `event` leads there from the state it is in. */
+  private to(event: PagerInputEvent, next: PagerInput): boolean {
+    if (!leadsTo(pagerTransitions, this.input.kind, event, next.kind)) return false;
+    this.input = next;
+    return true;
+  }
+
+  /** The pointer the input follows, pressed or dragging, when it is `pointer`. */
+  private follows(pointer: PointerDrag | undefined): pointer is PointerDrag {
+    const input = this.input;
+    return !!pointer && 'pointer' in input && input.pointer === pointer;
   }
 
   attach(root: HTMLElement, track: HTMLElement): () => void {
@@ -99,9 +116,9 @@ export class PagerEngine {
       root.removeEventListener('wheel', this.onWheel);
       root.removeEventListener('dragstart', this.onDragStart);
       resize.disconnect();
-      if (this.pan) clearTimeout(this.pan.timer);
-      this.pan = null;
-      this.pointer = null;
+      if (this.input.kind === 'panning') clearTimeout(this.input.pan.timer);
+      // Taken down: whatever it was doing is over, outside the table.
+      this.input = idle;
       this.root = null;
       this.track = null;
     };
@@ -175,7 +192,7 @@ export class PagerEngine {
 
   private readonly onPointerDown = (event: PointerEvent) => {
     const root = this.root;
-    if (this.pointer || !root) return;
+    if (!root || !leadsTo(pagerTransitions, this.input.kind, 'pointerDown', 'pressed')) return;
     const allowed = this.behavior.allowsDrag(event);
     if (!pointerMayDrag(event.pointerType, event.button, allowed)) return;
     const velocity = new VelocityTracker();
@@ -186,43 +203,43 @@ export class PagerEngine {
       element: root,
       captures: true,
       won: (x) => {
-        if (this.pointer !== drag.pointer || !drag.pointer) return;
-        drag.pointer.horizontal = true;
+        const pointer = drag.pointer;
+        if (!this.follows(pointer) || !this.to('won', { kind: 'dragging', pointer })) return;
         // The drag begins here: the moves before it were the slop.
-        drag.pointer.lastX = x;
+        pointer.lastX = x;
         this.controller.beginDrag();
       },
       lost: () => {
-        if (this.pointer === drag.pointer) this.cancelGesture();
+        if (this.follows(drag.pointer)) this.cancelGesture();
       },
     });
     if (!entry || entry.state === 'lost') return;
+    const pointer = { id: event.pointerId, entry, lastX: event.clientX, velocity };
     this.controller.stopUnderPress();
-    this.pointer = drag.pointer = {
-      id: event.pointerId,
-      entry,
-      lastX: event.clientX,
-      horizontal: false,
-      velocity,
-    };
+    drag.pointer = pointer;
+    this.to('pointerDown', { kind: 'pressed', pointer });
   };
 
   private readonly onPointerMove = (event: PointerEvent) => {
-    const pointer = this.pointer;
-    if (!pointer || event.pointerId !== pointer.id) return;
+    const input = this.input;
+    if (!('pointer' in input) || event.pointerId !== input.pointer.id) return;
+    const { pointer } = input;
     // Page position grows as the pointer moves left.
     pointer.velocity.add(event.timeStamp, -event.clientX);
     const delta = pointer.lastX - event.clientX;
     pointer.lastX = event.clientX;
-    if (pointer.horizontal) this.controller.dragBy(delta);
+    if (input.kind === 'dragging') this.controller.dragBy(delta);
   };
 
   private readonly onPointerUp = (event: PointerEvent) => {
-    const pointer = this.pointer;
-    if (!pointer || event.pointerId !== pointer.id) return;
-    this.pointer = null;
-    if (pointer.horizontal) this.controller.endDrag(pointer.velocity.velocityAt(event.timeStamp));
-    else this.controller.settleAfterPress();
+    const input = this.input;
+    if (!('pointer' in input) || event.pointerId !== input.pointer.id) return;
+    if (!this.to('lifted', idle)) return;
+    if (input.kind === 'dragging') {
+      this.controller.endDrag(input.pointer.velocity.velocityAt(event.timeStamp));
+    } else {
+      this.controller.settleAfterPress();
+    }
   };
 
   /**
@@ -230,40 +247,43 @@ export class PagerEngine {
    * nearest page, and that pointer drags it no more.
    */
   private cancelGesture(): void {
-    const pointer = this.pointer;
-    if (!pointer) return;
-    this.pointer = null;
-    if (this.root?.hasPointerCapture(pointer.id)) this.root.releasePointerCapture(pointer.id);
-    if (pointer.horizontal) this.controller.endDrag(0);
+    const input = this.input;
+    if (!('pointer' in input) || !this.to('lost', idle)) return;
+    const { id } = input.pointer;
+    if (this.root?.hasPointerCapture(id)) this.root.releasePointerCapture(id);
+    if (input.kind === 'dragging') this.controller.endDrag(0);
     else this.controller.settleAfterPress();
   }
 
   private readonly endPan = () => {
-    const pan = this.pan;
-    if (!pan) return;
-    this.pan = null;
-    this.controller.endDrag(panReleaseVelocity(pan.velocity.velocity()));
+    const input = this.input;
+    if (input.kind !== 'panning' || !this.to('wheelGap', idle)) return;
+    this.controller.endDrag(panReleaseVelocity(input.pan.velocity.velocity()));
   };
 
   private readonly onWheel = (event: WheelEvent) => {
     const controller = this.controller;
-    let pan = this.pan;
-    if (!pan) {
+    const input = this.input;
+    if (input.kind !== 'panning') {
+      if (!leadsTo(pagerTransitions, input.kind, 'wheel', 'panning')) return;
       const allowed = this.behavior.allowsDrag(event);
       if (!wheelStartsPan(event.deltaX, event.deltaY, allowed, controller.isDragging)) return;
     }
     event.preventDefault();
     const delta = wheelDeltaPx(event.deltaX, event.deltaMode, this.root?.clientWidth ?? 0);
-    if (!pan) {
+    let pan: Pan;
+    if (input.kind === 'panning') {
+      pan = input.pan;
+      clearTimeout(pan.timer);
+      pan.timer = setTimeout(this.endPan, wheel.gapMs);
+    } else {
       // A pan moves at most one page either way.
       const page = Math.round(controller.page);
       controller.beginDrag([page - 1, page + 1]);
       const timer = setTimeout(this.endPan, wheel.gapMs);
-      pan = this.pan = { timer, x: 0, velocity: new VelocityTracker() };
-    } else {
-      clearTimeout(pan.timer);
-      pan.timer = setTimeout(this.endPan, wheel.gapMs);
+      pan = { timer, x: 0, velocity: new VelocityTracker() };
     }
+    this.to('wheel', { kind: 'panning', pan });
     pan.x += delta;
     pan.velocity.add(event.timeStamp, pan.x);
     controller.dragBy(delta);

@@ -2,6 +2,24 @@
 // may drag it, what a wheel and a key do.
 import { flingVelocity } from './pager_physics';
 import { wheel } from '../helpers/tokens';
+import type { Transitions } from '../helpers/transitions';
+
+/** What a pager's input is doing. */
+export type PagerInputKind = 'idle' | 'pressed' | 'dragging' | 'panning';
+export type PagerInputEvent = 'pointerDown' | 'won' | 'lost' | 'lifted' | 'wheel' | 'wheelGap';
+
+/** A pager's input states, and what moves it between them. */
+export const pagerTransitions: Transitions<PagerInputKind, PagerInputEvent> = {
+  // A pointer that may drag joins the arena; a sideways trackpad wheel pans.
+  idle: { pointerDown: ['pressed'], wheel: ['panning'] },
+  // The arena gives it the pointer (captured), or another member wins; lifted undecided, a tap.
+  pressed: { won: ['dragging'], lost: ['idle'], lifted: ['idle'] },
+  // Lifted, it settles with the release velocity (the arena swallows its click); cancelled by
+  // the browser or a route change, it settles on the nearest page.
+  dragging: { lifted: ['idle'], lost: ['idle'] },
+  // Each wheel event goes on with the pan; none for `wheel.gapMs` ends it, settling.
+  panning: { wheel: ['panning'], wheelGap: ['idle'] },
+};
 
 export interface PagerView {
   /** The pages in view: `first` and, while between pages, `last`. */
