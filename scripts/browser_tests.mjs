@@ -16,6 +16,7 @@ import {
   webkitVersion,
 } from './engines.mjs';
 import { findChromium } from './find_chromium.mjs';
+import { runRecorded } from './run_recorded.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -32,23 +33,42 @@ const oldestFiles = [
   'touch_cancel',
 ].map((name) => `e2e/${name}.test.ts`);
 
-function run(title, command, args, env = {}) {
+/** Runs one engine's tests; `report` is where its results go, its exit code kept beside them. */
+function run(title, report, command, args, env = {}) {
   console.log(`\n=== ${title} ===`);
-  const result = spawnSync(command, args, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
-  return result.status === 0;
+  const options = { cwd: root, env: { ...process.env, ...env } };
+  return runRecorded(`${root}${report}`, command, args, options) === 0;
 }
 
 const hasDisplay = () => Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
 const vitestEngines = ['vitest', 'run', '--config', 'vitest.engines.config.ts'];
 
+/**
+ * The cross-engine runs have no network but the loopback, in a network namespace of their own
+ * (`unshare`, as root or in a user namespace): nothing they do can reach another host, and the
+ * engines know they are offline (`navigator.onLine` is false in WebKit, and in Firefox when it
+ * is asked to follow the system's state), which their offline tests need. Where no namespace can
+ * be made the run goes on with the machine's network, and says so.
+ */
+const withoutNetwork = (() => {
+  const probe = spawnSync('unshare', ['-rn', 'sh', '-c', 'ip link set lo up'], { stdio: 'ignore' });
+  if (probe.status === 0) {
+    return (command, args) => [
+      'unshare',
+      ['-rn', 'sh', '-c', 'ip link set lo up && exec "$@"', 'sh', command, ...args],
+    ];
+  }
+  console.log('\nNo network namespace here (unshare -rn): the cross-engine runs keep the network');
+  return (command, args) => [command, args];
+})();
+
 const runners = {
   chromium() {
     const path = findChromium();
-    return run(`Chromium: ${versionOf(path, ['--version'])}`, 'npx', ['playwright', 'test']);
+    return run(`Chromium: ${versionOf(path, ['--version'])}`, 'test-results/e2e.json', 'npx', [
+      'playwright',
+      'test',
+    ]);
   },
   oldest() {
     const path = oldestChromium();
@@ -60,6 +80,7 @@ const runners = {
     }
     return run(
       `Oldest Chromium: ${versionOf(path, ['--version'])}`,
+      'test-results/e2e-oldest.json',
       'npx',
       ['playwright', 'test', '--project=phone', ...oldestFiles],
       {
@@ -75,6 +96,7 @@ const runners = {
     if (!atFloor('chrome', version)) return false;
     return run(
       `Chromium at the floor: ${version}`,
+      'test-results/e2e-floor.json',
       'npx',
       ['playwright', 'test', '--project=phone', ...oldestFiles],
       {
@@ -85,7 +107,14 @@ const runners = {
     );
   },
   firefox() {
-    return run('Firefox', 'npx', vitestEngines, { ENGINE: 'firefox' });
+    return run(
+      'Firefox',
+      'test-results/engine-firefox.json',
+      ...withoutNetwork('npx', vitestEngines),
+      {
+        ENGINE: 'firefox',
+      },
+    );
   },
   'firefox-floor'() {
     const path = floorFirefoxPath();
@@ -97,18 +126,31 @@ const runners = {
     }
     const version = versionOf(path, ['--version']);
     if (!atFloor('firefox', version)) return false;
-    return run(`Firefox at the floor: ${version}`, 'npx', vitestEngines, {
-      ENGINE: 'firefox',
-      FIREFOX_PATH: path,
-      ENGINE_REPORT: 'test-results/engine-firefox-floor.json',
-    });
+    const floorReport = 'test-results/engine-firefox-floor.json';
+    return run(
+      `Firefox at the floor: ${version}`,
+      floorReport,
+      ...withoutNetwork('npx', vitestEngines),
+      {
+        ENGINE: 'firefox',
+        FIREFOX_PATH: path,
+        ENGINE_REPORT: floorReport,
+      },
+    );
   },
   webkit() {
     // WebKitGTK draws into a window: a virtual display where there is none.
     const [command, args] = hasDisplay()
       ? ['npx', vitestEngines]
       : ['xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', 'npx', ...vitestEngines]];
-    return run(webkitVersion(), command, args, { ENGINE: 'webkit' });
+    return run(
+      webkitVersion(),
+      'test-results/engine-webkit.json',
+      ...withoutNetwork(command, args),
+      {
+        ENGINE: 'webkit',
+      },
+    );
   },
 };
 

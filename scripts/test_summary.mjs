@@ -2,7 +2,7 @@
 // reads last: "N passed, N failed", after a line for each runner.
 // `--unpacked`: the engines .ci/run unpacks (the oldest Chromium Debian carries, Firefox ESR at
 // the floor) were there, so a run of theirs that left no results counts as a failure.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 
 const unpacked = process.argv.includes('--unpacked');
 
@@ -38,6 +38,16 @@ const runs = [
   { name: 'WebKit', path: 'test-results/engine-webkit.json', count: vitest, always: true },
 ];
 
+/**
+ * The exit code the runner left beside its report (scripts/run_recorded.mjs), if it is of the
+ * same run: not older than the report.
+ */
+function exitOf(path) {
+  const file = `${path}.exit`;
+  if (!existsSync(file) || statSync(file).mtimeMs < statSync(path).mtimeMs) return undefined;
+  return Number(readFileSync(file, 'utf8').trim());
+}
+
 let passed = 0;
 let failed = 0;
 for (const { name, path, count, always } of runs) {
@@ -45,9 +55,12 @@ for (const { name, path, count, always } of runs) {
   if (!found && !always && !unpacked) continue;
   // A run that never finished counts as one failure.
   const result = found ? count(JSON.parse(readFileSync(path, 'utf8'))) : { passed: 0, failed: 1 };
-  console.log(
-    `${name}: ${result.passed} passed, ${result.failed} failed${found ? '' : ' (no results)'}`,
-  );
+  // So does a runner that failed naming no failed test (an unhandled error, a crashed worker).
+  const exit = found ? exitOf(path) : undefined;
+  const unnamed = exit !== undefined && exit !== 0 && result.failed === 0;
+  if (unnamed) result.failed = 1;
+  const note = !found ? ' (no results)' : unnamed ? ` (exited ${exit} with no failed test)` : '';
+  console.log(`${name}: ${result.passed} passed, ${result.failed} failed${note}`);
   passed += result.passed;
   failed += result.failed;
 }
