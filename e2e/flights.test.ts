@@ -144,7 +144,7 @@ test.describe('each moment of a flight', () => {
         await holdAt(page, ms);
         const state = await page.evaluate(() => {
           const hidden = [...document.querySelectorAll('[data-flight-hidden]')];
-          const texts = [...document.querySelectorAll<HTMLElement>('.route-flights div > span')];
+          const texts = [...document.querySelectorAll<HTMLElement>('.route-flights > span')];
           return {
             flying: document.querySelector('.route-flights')!.childElementCount,
             // The card's and the page's own order label, picture and name stay in place, unseen.
@@ -269,7 +269,7 @@ for (const direction of ['opening', 'closing'] as const) {
               .map((img) => img.naturalWidth);
           const sharp =
             widths('.route-flights img').at(-1) === Math.max(...widths('[data-flight-hidden] img'));
-          const copies = [...document.querySelectorAll('.route-flights > div > span')];
+          const copies = [...document.querySelectorAll('.route-flights > span')];
           return copies.map((copy) => {
             const text = copy.textContent!.trim();
             const target = targets.find((el) => el.textContent!.trim() === text)!;

@@ -25,8 +25,6 @@ import {
 } from '../runtime/route_context';
 import { RouteTransition } from './route_transition';
 import type { Flights } from './flights';
-import { whenIdle } from '../runtime/when_idle';
-import { idle } from '../helpers/tokens';
 import { screenClassName } from '../runtime/screen_element';
 import { RuntimeContext, type Runtime } from '../runtime/runtime';
 import { createRuntime } from '../runtime/create_runtime';
@@ -365,7 +363,8 @@ export function NavigatorHost(props: {
     [back, model],
   );
 
-  useEffect(() => whenIdle(() => void loadFlights(), idle.prefetch), [loadFlights]);
+  // Asked for once the first screen is up, with the screens a first tap opens.
+  useEffect(() => void loadFlights(), [loadFlights]);
 
   // A finger down when a route changes is cancelled: the host follows which are down.
   useEffect(() => gestures.watch(), [gestures]);
