@@ -1,6 +1,5 @@
 import { pointerIntent } from '../helpers/pointer_intent';
 import { GestureCancel, swallow } from './gesture_cancel';
-import { useRuntime } from './runtime';
 
 /** What a member of the arena makes of a pointer. */
 export type Recognises = 'horizontal' | 'vertical' | 'press' | 'longPress';
@@ -499,9 +498,4 @@ export class GestureArena {
     // Cancelling the end also keeps the browser from making a tap of it.
     if (cancelled) swallow(event);
   }
-}
-
-/** The app's gesture arena. */
-export function useGestureArena(): GestureArena {
-  return useRuntime().gestures;
 }
