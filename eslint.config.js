@@ -108,6 +108,11 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         { selector: 'JSXElement, JSXFragment', message: 'helpers hold no React code.' },
+        {
+          selector:
+            'CallExpression > MemberExpression.callee > Identifier.property[name=/^(closest|querySelector|querySelectorAll|getElementById|getElementsBy\\w+)$/]',
+          message: 'helpers are pure: walking the page is the runtime’s.',
+        },
       ],
     },
   },

@@ -3,7 +3,7 @@
 // the loaded picture (from the trace): Element Timing's render time, read beside it, is rounded up
 // to the frame the picture was shown in, which made builds 10 % apart read alike. Also: the app
 // answering (`data-ready`), the bytes loaded before the paint and the first screen's JS and CSS.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
@@ -53,6 +53,10 @@ async function coldRun(bench, target, run) {
     const metric = (name) => count(name) * 1000;
     const { entries, document } = await resources(p.page);
     const events = await trace.stop();
+    if (bench.keepTraces) {
+      const file = join(bench.keepTraces, `cold-${target.name}-${run + 1}.json`);
+      writeFileSync(file, JSON.stringify({ traceEvents: events }));
+    }
     const thread = documentThread(events, target.url);
     const traced = thread && picturePaintedAt(events, thread, bench.firstPicture);
     const ms = traced?.committedMs ?? paint.ms;
@@ -219,15 +223,12 @@ export const coldStart = {
     build.figures.indexHtmlGzipKB = kb(
       gzipSync(build.indexHtml ?? readFileSync(join(build.dist, 'index.html'))).length,
     );
-    // The yardsticks' own figures, once.
-    bench.results.yardsticks ??= Object.fromEntries(
-      bench.statics.map((s) => {
-        const y = figures(bench, s);
-        return [
-          s.name,
-          { ms: y.appMs, runs: y.appRuns, layoutObjects: y.layoutObjects, where: y.where },
-        ];
-      }),
-    );
+    // The yardsticks' own figures, once: they are columns of the report too.
+    if (!bench.results.yardsticks) {
+      for (const y of bench.statics) y.figures = { coldStart: figures(bench, y) };
+      bench.results.yardsticks = Object.fromEntries(
+        bench.statics.map((y) => [y.name, y.figures.coldStart]),
+      );
+    }
   },
 };

@@ -6,7 +6,9 @@ import { fileURLToPath } from 'node:url';
 import { cpuSlowdown, isNum } from './common.mjs';
 import { cycles } from './memory.mjs';
 
-const resultsFile = join(dirname(fileURLToPath(import.meta.url)), 'results.json');
+const here = dirname(fileURLToPath(import.meta.url));
+const resultsFile = join(here, 'results.json');
+const markdownFile = join(here, 'results.md');
 
 /** A figure with its unit, or the short form of why there is none. */
 function unit(value, suffix) {
@@ -170,7 +172,8 @@ function goals(results, builds) {
 
 /** The table's rows: a measure, a cell per build, and a detail of the current build. */
 function rows(bench) {
-  const { builds, results } = bench;
+  const { results } = bench;
+  const builds = columns(bench);
   const out = [];
   const add = (measure, pick, detail = '') => {
     const values = builds.map((b) => {
@@ -264,15 +267,13 @@ function rows(bench) {
   add(
     'Cold start ÷ hand-written page, run by run',
     (x) => x.coldStart?.ratioPaired,
-    y
-      ? `hand-written page ${unit(y.baseline.ms, ' ms')} (runs ${y.baseline.runs.join(', ')}; ${y.baseline.layoutObjects} layout objects)`
-      : '',
+    y ? `hand-written page runs ${y.baseline.appRuns.join(', ')}` : '',
   );
   add('Cold start ÷ hand-written page, medians', (x) => x.coldStart?.ratio);
   add(
     'Cold start ÷ stripped page, run by run',
     (x) => x.coldStart?.strippedRatioPaired,
-    y ? `stripped page ${unit(y.stripped.ms, ' ms')} (runs ${y.stripped.runs.join(', ')})` : '',
+    y ? `stripped page runs ${y.stripped.appRuns.join(', ')}` : '',
   );
   add('Cold start ÷ stripped page, medians', (x) => x.coldStart?.strippedRatio);
   const kinds = (w) =>
@@ -296,7 +297,7 @@ function rows(bench) {
   );
   add(
     'Interactive (ms)',
-    (x) => x.coldStart?.interactiveMs,
+    (x) => (x.firstScreen ? x.coldStart?.interactiveMs : undefined),
     c ? `${c.interactiveIs}; runs ${c.interactiveRuns.join(', ')}` : '',
   );
   add('First card in the document (ms)', (x) => x.coldStart?.appCardInDocumentMs);
@@ -406,6 +407,113 @@ function rows(bench) {
   return out;
 }
 
+/** The report's columns: the builds, then the static pages where the cold start measured them. */
+function columns(bench) {
+  return [...bench.builds, ...bench.statics.filter((s) => s.figures)];
+}
+
+/** The goals' figures as a Markdown table, a column a build, for the README. */
+function markdown(bench) {
+  const { builds, results } = bench;
+  const byName = (name) => builds.find((b) => b.name === name);
+  const cols = ['current', 'client-rendered', 'base'].map(byName).filter(Boolean);
+  const verdicts = Object.fromEntries(results.goals.map((g, i) => [i, g.verdict]));
+  const y = results.yardsticks;
+  const rowsOut = [];
+  const row = (measure, pick, goal = '') => {
+    const cells = cols.map((b) => {
+      try {
+        const v = pick(b.figures, b);
+        return v === undefined || v === null ? '' : String(v);
+      } catch {
+        return '';
+      }
+    });
+    rowsOut.push([measure, ...cells, goal]);
+  };
+  const ms = (v) => (isNum(v) ? `${v.toLocaleString('en')} ms` : unit(v, ''));
+  const x = (v) => (isNum(v) ? `${v.toFixed(2)}×` : unit(v, ''));
+  const sum = (g) => (g && isNum(g.longTasksTotal) ? `${g.longTasksTotal} in ${g.gestures}` : '');
+  row('First tap: card on screen → page shown, free', (f) => ms(f.firstTap?.ms));
+  row(
+    "First tap ÷ client-rendered build's (median of per-run ratios)",
+    (f, b) => (b.name === 'client-rendered' ? '' : x(f.firstTap?.vsClientRendered)),
+    `≤ 0.6×: ${verdicts[0]}`,
+  );
+  row(
+    'Cold start: first card painted (traced)',
+    (f) => ms(f.coldStart?.appMs),
+    y ? `hand-written page ${ms(y.baseline.appMs)}, stripped ${ms(y.stripped.appMs)}` : '',
+  );
+  row(
+    'Cold start ÷ the minimal hand-written page (per-run ratios)',
+    (f) => x(f.coldStart?.ratioPaired),
+    `≤ 1.1×: ${verdicts[1]}`,
+  );
+  row(
+    'Cold start ÷ the stripped page (per-run ratios)',
+    (f) => x(f.coldStart?.strippedRatioPaired),
+    `≤ 1.0×: ${verdicts[2]}`,
+  );
+  row('`index.html`, gzip', (f) => unit(f.indexHtmlGzipKB, ' KB'), `≤ 8 KB: ${verdicts[3]}`);
+  row(
+    'Bytes before the first paint',
+    (f) => unit(f.coldStart?.bytesBeforePaintKB, ' KB'),
+    `≤ 45 KB: ${verdicts[4]}`,
+  );
+  row(
+    `\`data-ready\` at ${cpuSlowdown}× CPU`,
+    (f) => ms(f.coldStart?.interactiveMs),
+    `≤ 300 ms quiet: ${verdicts[5]}`,
+  );
+  row(
+    'Tasks over 50 ms, tap → page shown (traced): median / worst run',
+    (f) =>
+      f.firstTap?.longTasksPerRun?.length
+        ? `${f.firstTap.longTasks} / ${Math.max(...f.firstTap.longTasksPerRun)} (longest ${f.firstTap.longestTaskMs} ms)`
+        : '',
+    `none: ${verdicts[6]}`,
+  );
+  row(
+    'Long tasks, untraced: grid flings / pager swipes / openings / closings',
+    (f) =>
+      f.smoothness
+        ? `${sum(f.smoothness.gridScroll)} / ${sum(f.smoothness.choirPager)} + ${sum(f.smoothness.chapletPager)} / ${sum(f.flights?.opening)} / ${sum(f.flights?.closing)}`
+        : '',
+    `none: ${verdicts[7]}`,
+  );
+  row('Long tasks, untraced: flings of 10,000 records', (f) =>
+    f.scale ? `${f.scale.flingLongTasksTotal} in ${f.scale.flings}` : '',
+  );
+  const sc = results.selfCheck;
+  const heads = [
+    'Measure',
+    ...cols.map((b) =>
+      b.name === 'current'
+        ? `This checkout (${b.commit})`
+        : b.name === 'base'
+          ? `${b.commit}`
+          : 'Client-rendered',
+    ),
+    'Goal',
+  ];
+  const lines = [heads, heads.map(() => '---'), ...rowsOut].map((r) => `| ${r.join(' | ')} |`);
+  const loads = [
+    ['cold start', builds[0].figures.coldStart?.loadRange],
+    ['first tap', builds[0].figures.firstTap?.loadRange],
+  ]
+    .filter(([, r]) => r)
+    .map(([name, r]) => `${name} ${span(r)}`);
+  return [
+    ...lines,
+    '',
+    `Load average ${results.loadAverage.start} at the start, ${results.loadAverage.end} at the end (${results.loadAverage.cores} cores)${loads.length ? `; ${loads.join(', ')}` : ''}.`,
+    sc
+      ? `Self-check: the slowed build (${sc.injected.bootMs} ms at boot, ${sc.injected.tapMs} ms on the finger down) read ${x(sc.coldStart.measured)} on the cold start and ${x(sc.firstTap.measured)} on the first tap (${x(sc.coldStart.expected)} and ${x(sc.firstTap.expected)} injected).`
+      : '',
+  ].join('\n');
+}
+
 export function report(bench) {
   const { builds, results } = bench;
   const current = builds[0];
@@ -420,11 +528,15 @@ export function report(bench) {
   results.selfCheck = selfCheck(builds);
   results.goals = goals(results, builds);
   writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
+  writeFileSync(markdownFile, `${markdown(bench)}\n`);
 
   const table = rows(bench);
+  const staticLabels = { baseline: 'hand-written page', stripped: 'stripped page' };
   const heads = [
     'Measure',
-    ...builds.map((b) => (b.commit ? `${b.label} (${b.commit})` : b.label)),
+    ...columns(bench).map((b) =>
+      b.commit ? `${b.label} (${b.commit})` : (b.label ?? staticLabels[b.name]),
+    ),
   ];
   const widths = heads.map((h, i) =>
     Math.max(h.length, ...table.map((r) => (i === 0 ? r[0] : r[1][i - 1]).length)),
@@ -459,5 +571,7 @@ export function report(bench) {
     );
   }
   for (const g of results.goals) console.log(`${g.verdict.padEnd(6)} ${g.goal}: ${g.figure}`);
-  console.log(`\n(${results.seconds} s; figures in bench/results.json)`);
+  console.log(
+    `\n(${results.seconds} s; figures in bench/results.json, the goals' table in bench/results.md)`,
+  );
 }

@@ -2,15 +2,16 @@
 // was done (not rounded to the frame it was shown in), and every task of the main thread,
 // whatever ran in it (a microtask checkpoint after a bare task included).
 
-/** What the cold start needs: paints, commits, the document's navigation. */
+/** What the cold start needs: paints, commits, the document's navigation, script by name. */
 export const paintCategories = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'loading',
   'blink.user_timing',
+  'v8',
 ];
 /** The tap's: every top-level task of the main thread as well. */
-export const taskCategories = [...paintCategories, 'toplevel', 'v8'];
+export const taskCategories = [...paintCategories, 'toplevel'];
 
 /** Starts tracing on `cdp`; `stop()` resolves to the events. */
 export async function startTrace(cdp, categories) {
@@ -132,8 +133,8 @@ export function breakdown(events, thread, from, to) {
   for (const s of slices) {
     const own = clip(s) - s.kids;
     if (own <= 0) continue;
-    // A task's own time the trace names nothing in: mostly script of the scheduler's own tasks.
-    const kind = kinds.find(([, pattern]) => pattern.test(s.name))?.[0] ?? 'unnamed';
+    // A task's own time the trace names nothing in: answers from the network, messages.
+    const kind = kinds.find(([, pattern]) => pattern.test(s.name))?.[0] ?? 'other tasks';
     byKind[kind] = (byKind[kind] ?? 0) + own;
   }
   const fetched = events

@@ -1,7 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import {
+  card,
   cards,
+  chapletPanel,
   chapletTab,
   choirCount,
   choirsPanel,
@@ -11,9 +13,12 @@ import {
   openChoir,
   openMenuItem,
   pushedScreens,
+  shippedRecords,
+  shownSlide,
   top,
   waitUntilReady,
 } from './support/app';
+import { chapletDataPath } from '../src/helpers/data_paths';
 import { assetReadLimitMs } from '../src/services/asset_store';
 import { serveDataFile } from './support/data_files';
 import { untilStill } from './support/still';
@@ -189,7 +194,8 @@ test.describe('a tap made before the app answers is not lost', () => {
           (window as unknown as { listFrames: string[] }).listFrames = frames;
           const chapletSpinner = () =>
             !!document.querySelector(
-              '#root [role="tabpanel"][aria-label="St. Michael Chaplet"][data-shown] [role="progressbar"]',
+              // The content's spinner, not a picture's own while it loads.
+              '#root [role="tabpanel"][aria-label="St. Michael Chaplet"][data-shown] [role="progressbar"]:not(img ~ *)',
             );
           const sample = () => {
             const grid = document.querySelector('#root [role="list"][aria-label="Choirs"]');
@@ -310,7 +316,7 @@ test('the chaplet tab chosen the moment the app answers shows its first section 
         frames.push(
           !panel
             ? 'hidden'
-            : panel.querySelector('[role="progressbar"]')
+            : panel.querySelector('[role="progressbar"]:not(img ~ *)')
               ? 'spinner'
               : panel.querySelector('[aria-roledescription="slide"]')
                 ? 'section'
@@ -332,13 +338,47 @@ test('the chaplet tab chosen the moment the app answers shows its first section 
   const frames = await page.evaluate(
     () => (window as unknown as { chapletFrames: string[] }).chapletFrames,
   );
-  // The choirs tab may stay a few frames while the chaplet's code arrives; then the section.
-  const first = frames.findIndex((frame) => frame !== 'hidden');
-  expect(frames[first], frames.join(' ')).toBe('section');
+  // Drawn from the first frame after the choice: empty only while the chaplet's code may still
+  // be on its way, then the section, and never the choirs or a spinner (its file is there).
+  const first = frames.indexOf('section');
+  expect(first, frames.join(' ')).toBeGreaterThanOrEqual(0);
+  expect(
+    frames.slice(0, first).every((frame) => frame === 'empty'),
+    frames.join(' '),
+  ).toBe(true);
   expect(
     frames.slice(first).every((frame) => frame === 'section'),
     frames.join(' '),
   ).toBe(true);
+});
+
+test('a tap just after the chaplet tab is chosen lands on the chaplet, never on a choir', async ({
+  page,
+}) => {
+  // The first section's picture is slow: the tab is drawn, and takes the input, without it.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    `**/${shippedRecords<{ image: string }>(chapletDataPath)[0]!.image}`,
+    async (route) => {
+      await held;
+      await route.fallback();
+    },
+  );
+  await openApp(page);
+  const box = await card(page, 1).boundingBox();
+  if (!box) throw new Error('no first card');
+  await chapletTab(page).tap();
+  await page.waitForTimeout(300);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await untilStill(page);
+  await expect(pushedScreens(page)).toHaveCount(0);
+  const panel = chapletPanel(page);
+  await expect(panel).toBeVisible();
+  await expect(shownSlide(panel)).toHaveAttribute('aria-label', /^Section 1 of/);
+  // The section's own spinner: its file is there. (The held picture has its loading spinner.)
+  await expect(panel.locator('[role="progressbar"]:not(img ~ *)')).toHaveCount(0);
+  release();
 });
 
 test.describe('an app chunk that fails to run', () => {

@@ -144,7 +144,7 @@ test.describe('each moment of a flight', () => {
         await holdAt(page, ms);
         const state = await page.evaluate(() => {
           const hidden = [...document.querySelectorAll('[data-flight-hidden]')];
-          const texts = [...document.querySelectorAll<HTMLElement>('.route-flights div > span')];
+          const texts = [...document.querySelectorAll<HTMLElement>('.route-flights > span')];
           return {
             flying: document.querySelector('.route-flights')!.childElementCount,
             // The card's and the page's own order label, picture and name stay in place, unseen.
@@ -269,7 +269,7 @@ for (const direction of ['opening', 'closing'] as const) {
               .map((img) => img.naturalWidth);
           const sharp =
             widths('.route-flights img').at(-1) === Math.max(...widths('[data-flight-hidden] img'));
-          const copies = [...document.querySelectorAll('.route-flights > div > span')];
+          const copies = [...document.querySelectorAll('.route-flights > span')];
           return copies.map((copy) => {
             const text = copy.textContent!.trim();
             const target = targets.find((el) => el.textContent!.trim() === text)!;
@@ -359,10 +359,13 @@ test('mid-closing, the grid has its card focused again and opens another on a ta
   await untilRouteChangeAt(page, 100);
   await framesDrawn(page);
   const state = await page.evaluate(() => ({
-    closing: document.documentElement.dataset.routeTransition,
+    // The choir's screen still drawn, on its way out.
+    closing:
+      document.querySelectorAll('.route').length === 2 &&
+      document.getAnimations().some((a) => a.playState === 'running'),
     focused: document.activeElement?.closest('.route')?.getAttribute('data-route-kind'),
   }));
-  expect(state).toEqual({ closing: 'fade-pop', focused: 'root' });
+  expect(state).toEqual({ closing: true, focused: 'root' });
   await expect(card(page, 2)).toBeFocused();
   await card(page, 3).tap();
   await expect(shownSlide(choirDetails(page))).toHaveAttribute('aria-label', /^Choir 3 of/);
@@ -378,6 +381,9 @@ test('a back mid-opening turns the flights around without a jump and ends on the
   await page.evaluate(() => {
     const samples: { left: number; top: number; width: number; popping: boolean }[] = [];
     (window as unknown as { samples: typeof samples }).samples = samples;
+    // Frames drawn once the back has reached the page are those after the turn.
+    let popping = false;
+    addEventListener('popstate', () => (popping = true), { once: true });
     const sample = () => {
       const img = document.querySelector('.route-flights img');
       if (!img) return;
@@ -386,7 +392,7 @@ test('a back mid-opening turns the flights around without a jump and ends on the
         left: r.left,
         top: r.top,
         width: r.width,
-        popping: document.documentElement.dataset.routeTransition === 'fade-pop',
+        popping,
       });
       requestAnimationFrame(sample);
     };

@@ -56,11 +56,11 @@ test('without JSON.parse’s source text, the data files load through the fallba
     )('1.0', (_k, v, c) => c?.source ?? v),
   );
   expect(source).toBe(1);
-  // …and both files are read in full.
+  // …and both files are read in full (the hidden tab is built once home has settled).
   await expect(card(page, 9)).toBeAttached();
+  await expect(chapletPanel(page).locator('[aria-roledescription="slide"]')).not.toHaveCount(0);
   await card(page, 1).click();
   await expect(shownSlide(choirDetails(page))).toHaveAttribute('aria-label', 'Choir 1 of 9');
-  await expect(chapletPanel(page).locator('[aria-roledescription="slide"]')).not.toHaveCount(0);
 });
 
 /** The style Android's status bar was last given, from the shell's record of calls. */

@@ -38,12 +38,15 @@ test(
       readFileSync(join(root, 'public/assets/data/choirs.json'), 'utf8'),
     );
     expect(readFileSync(join(outDir, 'sw.js'), 'utf8')).toContain('index.html');
-    // The app's chunk, and only it, is compiled as it streams in.
+    // The app's chunk and the flights', and only they, are compiled as they stream in.
     const chunks = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
     const hinted = chunks.filter((f) =>
       readFileSync(join(outDir, 'assets', f), 'utf8').startsWith(`${compileHint}\n`),
     );
-    expect(hinted).toEqual([expect.stringMatching(/^main-.*\.js$/)]);
+    expect(hinted.sort()).toEqual([
+      expect.stringMatching(/^flights-.*\.js$/),
+      expect.stringMatching(/^main-.*\.js$/),
+    ]);
     // The worker's manifest holds each file's digest as written last, here in the other folder.
     const sw = readFileSync(join(outDir, 'sw.js'), 'utf8');
     const entries = [

@@ -6,18 +6,21 @@ import type { Plugin } from 'vite';
 export const compileHint = '//# allFunctionsCalledOnLoad';
 
 /**
- * Puts V8's compile hint at the top of the app's chunk (the one whose entry is `entry`), so that
- * its functions are compiled while the script streams in, off the main thread, rather than one by
- * one on their first call during hydration. Written into the file once the bundle is on disk:
- * the minifier drops comments, and the build's own helpers go in above the code until then.
+ * Puts V8's compile hint at the top of the chunks whose entries are `entries`, so that their
+ * functions are compiled while the script streams in, off the main thread, rather than one by
+ * one on their first call: the app's chunk during hydration, and the flights' chunk (loaded when
+ * the app is idle, every function of it run by each flight) in the first tap's first frame.
+ * Written into the file once the bundle is on disk: the minifier drops comments, and the
+ * build's own helpers go in above the code until then.
  */
-export function compileHintPlugin(entry = '/src/main.tsx'): Plugin {
+export function compileHintPlugin(entries = ['/src/main.tsx', '/src/app/flights.ts']): Plugin {
   return {
     name: 'halvenor-compile-hint',
     apply: 'build',
     writeBundle(options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.facadeModuleId?.endsWith(entry)) continue;
+        const entry = chunk.type === 'chunk' ? chunk.facadeModuleId : null;
+        if (!entry || !entries.some((name) => entry.endsWith(name))) continue;
         const file = join(options.dir!, chunk.fileName);
         writeFileSync(file, `${compileHint}\n${readFileSync(file, 'utf8')}`);
       }

@@ -4,7 +4,8 @@ import './helpers/global.css';
 import { requestedTabIndex } from './helpers/start_tab';
 import { showStartFailure } from './app/start_failure';
 import { bootRanEvent } from './helpers/boot_ran';
-import { controlFor, keepTap, type KeptTap } from './helpers/tap_intent';
+import type { KeptTap } from './helpers/tap_intent';
+import { controlFor, keepTap } from './runtime/kept_tap';
 import { assetStore } from './services/asset_store';
 import { chapletDataPath, choirsDataPath } from './helpers/data_paths';
 

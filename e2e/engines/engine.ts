@@ -59,6 +59,12 @@ export interface EngineOptions {
   readonly classicScrollbars?: boolean;
   readonly width?: number;
   readonly height?: number;
+  /**
+   * The engine follows the system's network state, as a phone's browser does: offline where the
+   * run has no network (scripts/browser_tests.mjs runs these suites without one). WebKitGTK
+   * always follows it; Firefox only when asked.
+   */
+  readonly followNetworkState?: boolean;
 }
 
 /** The engine a run is for: `ENGINE=firefox` or `ENGINE=webkit`. */
@@ -94,6 +100,7 @@ async function launchFirefox(options: EngineOptions): Promise<Engine> {
       'layout.css.prefers-color-scheme.content-override': options.dark ? 0 : 1,
       // Overlay scrollbars, as on a phone, unless the classic ones are asked for.
       'widget.gtk.overlay-scrollbars.enabled': !options.classicScrollbars,
+      'network.manage-offline-status': options.followNetworkState ?? false,
     },
   });
   const page: Page = await browser.newPage();

@@ -115,6 +115,7 @@ function boxShuttle(el: HTMLElement, other: HTMLElement, rects: readonly Rect[])
 /**
  * A text shuttle: the text keeps its own layout and is scaled uniformly to cover each
  * in-between rectangle, centred on it; it grows or shrinks smoothly and is never squeezed.
+ * Moved by its transform alone, it flies on the compositor, with no layout of its own.
  */
 function textShuttle(el: HTMLElement, rects: readonly Rect[]): Shuttle {
   const width = el.offsetWidth || 1;
@@ -128,22 +129,13 @@ function textShuttle(el: HTMLElement, rects: readonly Rect[]): Shuttle {
   text.style.width = px(width);
   text.style.height = px(height);
   text.style.transformOrigin = '0 0';
-  const root = document.createElement('div');
-  root.style.position = 'absolute';
-  root.appendChild(text);
-  const textFrames = rects.map((r) => {
+  const frames = rects.map((r) => {
     const scale = Math.max(r.width / width, r.height / height);
-    const x = (r.width - width * scale) / 2;
-    const y = (r.height - height * scale) / 2;
+    const x = r.left + (r.width - width * scale) / 2;
+    const y = r.top + (r.height - height * scale) / 2;
     return { transform: `translate(${px(x)}, ${px(y)}) scale(${scale})` };
   });
-  return {
-    root,
-    keyframes: [
-      [root, boxFrames(rects)],
-      [text, textFrames],
-    ],
-  };
+  return { root: text, keyframes: [[text, frames]] };
 }
 
 /**

@@ -25,7 +25,7 @@ export interface RouteTransitionOptions {
   readonly onEnd: () => void;
 }
 
-/** Marks the document while a route changes, for browser tests and the benchmark that wait until it ends. */
+/** Marks the document while a route changes, for the benchmark, which waits until it ends. */
 const marker = 'routeTransition';
 
 /**

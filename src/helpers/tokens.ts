@@ -81,6 +81,11 @@ export const idle = {
   prefetch: { timeout: 3000, fallback: 1000 },
   /** The service worker's precaching. */
   offline: { timeout: 5000, fallback: 2000 },
+  /**
+   * The hidden chaplet tab's page, built once home has been the screen on top for `after` ms:
+   * past the first tap's opening, which it would otherwise hold up.
+   */
+  hiddenTab: { after: 1500, timeout: 2000, fallback: 100 },
 } as const;
 
 /** Sizes, px. */

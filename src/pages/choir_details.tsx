@@ -10,7 +10,8 @@ import {
 import { recordPicturePath } from '../helpers/card_picture';
 import { prefersReducedMotion } from '../runtime/reduced_motion';
 import { useRoute } from '../runtime/route_context';
-import { useSharedElement, type SharedFit } from '../runtime/shared_elements';
+import type { SharedFit } from '../runtime/shared_elements';
+import { useSharedElement } from '../runtime/use_shared_element';
 import { useScreenSize } from '../runtime/use_screen_size';
 import type { ChoirsModel } from '../models/choir_model';
 import { CollapsingImageHeader } from '../widgets/collapsing_image_header';
@@ -19,7 +20,7 @@ import { endOrnament } from '../widgets/end_ornament';
 import { headerExpandedHeight, orientationOf } from '../widgets/header_expanded_height';
 import { Icon } from '../widgets/icon';
 import { IconButton } from '../widgets/icon_button';
-import { useKeepScreenAwake } from '../widgets/keep_screen_awake';
+import { KeepScreenAwake } from '../widgets/keep_screen_awake';
 import { PageController } from '../widgets/page_controller';
 import { PageIndicator } from '../widgets/page_indicator';
 import { Pager } from '../widgets/pager';
@@ -65,20 +66,25 @@ function fitName(row: HTMLElement): void {
 
 /**
  * Fits the name from the row's first layout on. The page shown when the screen opens is fitted
- * at once, as its flights measure it in the first frame; a neighbour mounted during a swipe
- * waits for the observer's first report, which comes after the frame's own layout, so mounting
- * it forces no layout of its own in the finger's move.
+ * at the start of its first frame, ahead of the flights that measure it there (the layout read
+ * is the frame's own, not one forced inside the push); a neighbour mounted during a swipe waits
+ * for the observer's first report, which comes after the frame's own layout, so mounting it
+ * forces no layout of its own in the finger's move.
  */
 function useNameFitsRow(rowRef: RefObject<HTMLElement | null>, atOnce: boolean): void {
   const [fitAtMount] = useState(atOnce);
   useLayoutEffect(() => {
     const row = rowRef.current;
     if (!row) return;
-    if (fitAtMount) fitName(row);
+    // Asked for in the commit, so it runs before the frame callbacks the push asks for next.
+    const frame = fitAtMount ? requestAnimationFrame(() => fitName(row)) : 0;
     const observer = new ResizeObserver(() => fitName(row));
     observer.observe(row);
     observer.observe(row.firstElementChild!);
-    return () => observer.disconnect();
+    return () => {
+      cancelAnimationFrame(frame);
+      observer.disconnect();
+    };
   }, [rowRef, fitAtMount]);
 }
 
@@ -174,13 +180,13 @@ export function ChoirDetails(props: {
   const { choirs, initialIndex } = props;
   const route = useRoute();
   const [_pageController] = useState(() => new PageController({ initialPage: initialIndex }));
-  useKeepScreenAwake();
   const opened = useOpened();
   const { width, height } = useScreenSize();
   const expandedHeight = headerExpandedHeight(width, height, orientationOf(width, height));
 
   return (
     <div className={styles.screen}>
+      <KeepScreenAwake />
       {/* First in reading and focus order, as on every screen; drawn over the pages. */}
       <div className={styles.topBar}>
         <div className={styles.leading}>

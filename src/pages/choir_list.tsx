@@ -171,7 +171,7 @@ export function ChoirList(): ReactNode {
     [list, navigator],
   );
 
-  // Once the grid is up and the device is idle.
+  // Once the grid is up.
   useEffect(() => (list ? prefetchScreens() : undefined), [list]);
 
   let content: ReactNode;

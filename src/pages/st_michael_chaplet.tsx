@@ -10,7 +10,7 @@ import { CollapsingImageHeader } from '../widgets/collapsing_image_header';
 import { ElasticScrollView } from '../widgets/elastic_scroll_view';
 import { endOrnament } from '../widgets/end_ornament';
 import { headerExpandedHeight, orientationOf } from '../widgets/header_expanded_height';
-import { useKeepScreenAwake } from '../widgets/keep_screen_awake';
+import { KeepScreenAwake } from '../widgets/keep_screen_awake';
 import { PageController } from '../widgets/page_controller';
 import { PageIndicator } from '../widgets/page_indicator';
 import { Pager } from '../widgets/pager';
@@ -21,6 +21,7 @@ import styles from './st_michael_chaplet.module.css';
 
 const sectionStyle = { textShadow: lightTitleShadow };
 const topBar = <TopBar title="St. Michael Chaplet" titleWeight={700} />;
+const keepAwake = <KeepScreenAwake />;
 
 /**
  * The state of one appearance of the chaplet screen: its own holder, load, sections and pager
@@ -108,7 +109,6 @@ export function StMichaelChaplet(): ReactNode {
   const [state] = useState(() => new StMichaelChapletState());
   useSyncExternalStore(state.subscribe, state.version, state.version);
   useEffect(() => () => state.close(), [state]);
-  useKeepScreenAwake();
 
   const { _chapletLogic, _chapletItems, _pageController } = state;
   const loading = usePendingResult(_chapletLogic.chapletList);
@@ -140,6 +140,7 @@ export function StMichaelChaplet(): ReactNode {
 
   return (
     <div className={styles.screen}>
+      {keepAwake}
       {topBar}
       <div className={styles.content}>{content}</div>
       <div className={styles.bottomBar}>

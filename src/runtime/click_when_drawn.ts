@@ -1,4 +1,5 @@
-import { controlFor, type KeptTap } from '../helpers/tap_intent';
+import type { KeptTap } from '../helpers/tap_intent';
+import { controlFor } from './kept_tap';
 
 /**
  * Clicks the control in `root` that stands for `tap` once there is one: a screen may draw its

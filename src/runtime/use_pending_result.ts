@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 
 /** What a pending result has come to so far. */
 export type PendingResult<T> =
@@ -42,21 +42,24 @@ export function seedPendingResult<T>(promise: Promise<T>, result: PendingResult<
 
 /**
  * Follows a pending result: 'pending' until it completes, then its value or its error. The
- * component rebuilds when it completes.
+ * component rebuilds when it completes. It listens from its commit on, not from after the next
+ * frame, so a result that completes meanwhile (a file already read) is drawn in the first frame,
+ * never a frame of 'pending' before it.
  */
 export function usePendingResult<T>(promise: Promise<T>): PendingResult<T> {
   const entry = entryFor(promise);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      entry.listeners.add(onChange);
-      return () => {
-        entry.listeners.delete(onChange);
-      };
-    },
-    [entry],
-  );
-  // The server snapshot is the result as seeded: the prerender and the hydration that adopts its
-  // markup see the same one.
-  const read = () => entry.result as PendingResult<T>;
-  return useSyncExternalStore(subscribe, read, read);
+  const [, setRebuilds] = useState(0);
+  const rebuild = useCallback(() => setRebuilds((n) => n + 1), []);
+  const drawn = entry.result;
+  useLayoutEffect(() => {
+    entry.listeners.add(rebuild);
+    // Completed between this render and its commit.
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the subscription's own catch-up
+    if (entry.result !== drawn) rebuild();
+    return () => {
+      entry.listeners.delete(rebuild);
+    };
+  }, [entry, drawn, rebuild]);
+  // The prerender and the hydration that adopts its markup see the same one: the result as seeded.
+  return drawn as PendingResult<T>;
 }

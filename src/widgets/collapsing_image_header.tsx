@@ -1,8 +1,15 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import styles from './collapsing_image_header.module.css';
 import { useElasticScroll } from './elastic_scroll_view';
 import { AssetImage } from './image_loading_placeholder';
-import { useStatusBarOverPicture } from './status_bar_style';
+import { StatusBarOverPicture, StatusBarPicture } from './status_bar_style';
 import { size } from '../helpers/tokens';
 
 /** Height of the bar a header collapses to, below its top inset. */
@@ -61,7 +68,8 @@ export function CollapsingImageHeader(props: {
     ? Math.max(props.expandedHeight as number, collapsedHeaderHeight) - collapsedHeaderHeight
     : null;
   const scroll = useElasticScroll();
-  const setStatusBarOverPicture = useStatusBarOverPicture(props.underStatusBar === true);
+  const [statusBar] = useState(() => new StatusBarPicture());
+  const setStatusBarOverPicture = statusBar.set;
 
   const header = useRef<HTMLElement>(null);
   const background = useRef<HTMLDivElement>(null);
@@ -178,6 +186,7 @@ export function CollapsingImageHeader(props: {
       // Drawn raised from the first frame: set later, the shadow would fade in on every opening.
       data-raised={elevated || undefined}
     >
+      {props.underStatusBar ? <StatusBarOverPicture picture={statusBar} /> : null}
       <div className={styles.clip} aria-hidden="true">
         {hasPicture ? (
           <div ref={background} className={styles.background}>

@@ -14,8 +14,12 @@ beforeEach(() => {
   vi.stubGlobal('matchMedia', () => ({ matches: true }));
   vi.stubGlobal(
     'ResizeObserver',
+    // Reports each box once, as a browser does after the layout that follows `observe`.
     class {
-      observe() {}
+      constructor(private readonly report: (entries: unknown[]) => void) {}
+      observe(target: Element) {
+        this.report([{ target }]);
+      }
       disconnect() {}
     },
   );

@@ -64,6 +64,8 @@ export class PagerEngine {
   private reported: number;
   private refocus = false;
   private input: PagerInput = idle;
+  /** The root's width as the observer last reported it; 0 until its first report. */
+  private width = 0;
 
   constructor(
     private readonly controller: PageController,
@@ -105,6 +107,8 @@ export class PagerEngine {
     // Not passive: a pan must stop the browser's own scrolling.
     root.addEventListener('wheel', this.onWheel, { passive: false });
     root.addEventListener('dragstart', this.onDragStart);
+    // The width comes from the observer's first report, after the browser's own layout and
+    // before the first paint: reading it here would force a layout of the page on every mount.
     const resize = new ResizeObserver(this.measure);
     resize.observe(root);
     return () => {
@@ -132,7 +136,7 @@ export class PagerEngine {
   }
 
   private sync(): void {
-    this.measure();
+    this.controller.setViewport(this.count, this.width);
     // A pager remounted between pages settles again.
     const controller = this.controller;
     if (!controller.isMoving && controller.page !== Math.round(controller.page)) {
@@ -167,7 +171,9 @@ export class PagerEngine {
   }
 
   private readonly measure = () => {
-    if (this.root) this.controller.setViewport(this.count, this.root.clientWidth);
+    if (!this.root) return;
+    this.width = this.root.clientWidth;
+    this.controller.setViewport(this.count, this.width);
   };
 
   private readonly onChange = () => {
@@ -270,7 +276,7 @@ export class PagerEngine {
       if (!wheelStartsPan(event.deltaX, event.deltaY, allowed, controller.isDragging)) return;
     }
     event.preventDefault();
-    const delta = wheelDeltaPx(event.deltaX, event.deltaMode, this.root?.clientWidth ?? 0);
+    const delta = wheelDeltaPx(event.deltaX, event.deltaMode, this.width);
     let pan: Pan;
     if (input.kind === 'panning') {
       pan = input.pan;

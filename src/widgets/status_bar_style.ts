@@ -1,28 +1,40 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { claimStatusBar, type StatusBarClaim } from '../services/status_bar_service';
 import { useScreenShown } from '../runtime/screen_shown';
 
 /**
- * For what lies under the status bar: while the calling screen is the one shown (and `active`),
- * the returned function tells the status bar whether that is a picture. Cheap to call on every
- * scroll frame; only changes reach the platform.
+ * What lies under the status bar where one screen element is: `set` tells it whether that is a
+ * picture. Cheap to call on every scroll frame; only changes reach the platform, and only while
+ * a `StatusBarOverPicture` holds it.
  */
-export function useStatusBarOverPicture(active: boolean): (overPicture: boolean) => void {
-  const shown = useScreenShown() && active;
-  const overPicture = useRef(false);
-  const claim = useRef<StatusBarClaim | null>(null);
-  useEffect(() => {
-    if (!shown) return undefined;
-    const own = claimStatusBar(overPicture.current);
-    claim.current = own;
+export class StatusBarPicture {
+  private overPicture = false;
+  private claim: StatusBarClaim | null = null;
+
+  readonly set = (next: boolean): void => {
+    if (next === this.overPicture) return;
+    this.overPicture = next;
+    this.claim?.setOverPicture(next);
+  };
+
+  /** Claims the status bar with what is under it now; returns the release. */
+  hold(): () => void {
+    const own = claimStatusBar(this.overPicture);
+    this.claim = own;
     return () => {
       own.release();
-      if (claim.current === own) claim.current = null;
+      if (this.claim === own) this.claim = null;
     };
-  }, [shown]);
-  return useCallback((next: boolean) => {
-    if (next === overPicture.current) return;
-    overPicture.current = next;
-    claim.current?.setOverPicture(next);
-  }, []);
+  }
+}
+
+/**
+ * Holds the status bar for `picture` while the screen it is placed in is the one shown. A leaf
+ * that draws nothing, so that a push or a pop re-renders nothing else of that screen.
+ */
+export function StatusBarOverPicture(props: { picture: StatusBarPicture }): null {
+  const { picture } = props;
+  const shown = useScreenShown();
+  useEffect(() => (shown ? picture.hold() : undefined), [shown, picture]);
+  return null;
 }
