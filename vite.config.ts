@@ -41,14 +41,15 @@ export default defineConfig(() => {
     resolve: { alias: preactAliases },
     plugins: [
       generatedSchemesPlugin(),
-      // These go first in the head, each before the one above it: the policy (which allows the
-      // inline scripts), the start guard, the face's script.
-      firstFace.plugin,
+      // First in the head, after the character set: the policy (which allows the inline script),
+      // then the start guard.
       startGuard.plugin,
-      contentSecurityPolicyPlugin(startGuard.scriptHash, firstFace.scriptHash),
+      contentSecurityPolicyPlugin(startGuard.scriptHash),
       preloadPlugin(),
       compileHintPlugin(),
-      prerenderPlugin({ markup: prerenderEnabled() }),
+      prerenderPlugin({ markup: prerenderEnabled(), rendered: firstFace.firstScreen }),
+      // After the prerender, whose markup says which characters the first screen draws.
+      firstFace.plugin,
       integrity.plugin,
       // Installable and offline on the web, like the Android app: the app and all its packaged
       // content are precached; the other-apps page is never cached (it is not ours).
