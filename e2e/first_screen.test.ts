@@ -434,7 +434,13 @@ test('until the page answers, the app writes nothing to the page as built', asyn
             `${at} [${r.attributeName}] ${r.oldValue ?? '∅'} → ${(r.target as Element).getAttribute(r.attributeName!) ?? '∅'}`,
           );
         } else if (r.type === 'characterData') changes.push(`${at} text`);
-        else changes.push(`${at} children`);
+        else if (
+          // WebKit's layout once a picture is in: an empty probe in and out, beside the page.
+          ![...r.addedNodes, ...r.removedNodes].every(
+            (node) => node instanceof HTMLElement && 'layoutProbe' in node.dataset,
+          )
+        )
+          changes.push(`${at} children`);
       }
     });
     // From the end of parsing, before the page's scripts run.

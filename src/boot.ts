@@ -47,7 +47,9 @@ function replayTap(tap: NonNullable<typeof tapped>, frames = replayFrames): void
  * as WebKit decodes the cards' only once the first frame is drawn.
  */
 function layOutAgain(): void {
-  const probe = document.body.appendChild(document.createElement('div'));
+  const probe = document.createElement('div');
+  probe.dataset.layoutProbe = '';
+  document.body.appendChild(probe);
   void probe.offsetHeight;
   probe.remove();
 }
