@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { firstHeaderPictureSources } from '../helpers/card_picture';
 import { menuIntent, type KeptTap } from '../helpers/tap_intent';
-import { clickWhenDrawn } from '../runtime/click_when_drawn';
+import { clickWhenDrawn } from '../runtime/kept_tap';
 import { takeStandIn } from '../runtime/built_stand_in';
 import { useNavigator } from '../runtime/route_context';
 import { usePendingResult } from '../runtime/use_pending_result';
