@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { Flights } from './flights';
+import { ignoreRejection } from '../helpers/mark_handled';
 
 const importFlights = () => import('./flights');
 
@@ -19,7 +20,7 @@ export function useFlightsLoader(): {
         (module) => {
           loaded.current = module.Flights;
         },
-        () => {},
+        ignoreRejection,
       ),
     [],
   );
