@@ -16,12 +16,9 @@ export function useFlightsLoader(): {
   const loaded = useRef<typeof Flights | null>(null);
   const load = useCallback(
     () =>
-      importFlights().then(
-        (module) => {
-          loaded.current = module.Flights;
-        },
-        ignoreRejection,
-      ),
+      importFlights().then((module) => {
+        loaded.current = module.Flights;
+      }, ignoreRejection),
     [],
   );
   const flightsOf = useCallback(() => loaded.current, []);
