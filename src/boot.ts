@@ -8,6 +8,7 @@ import type { KeptTap } from './helpers/tap_intent';
 import { controlFor, keepTap } from './runtime/kept_tap';
 import { assetStore } from './services/asset_store';
 import { chapletDataPath, choirsDataPath } from './helpers/data_paths';
+import { ignoreRejection } from './helpers/mark_handled';
 
 // The page as built already shows the first screen. This entry loads the app's script at once but
 // lets the page paint (its first pictures decoded, a frame drawn) before the app adopts it, and
@@ -43,7 +44,7 @@ function replayTap(tap: NonNullable<typeof tapped>, frames = replayFrames): void
 function painted(): Promise<void> {
   // The header picture and the first row of cards.
   const pictures = [...root.querySelectorAll('img')].slice(0, 4);
-  const decoded = Promise.all(pictures.map((picture) => picture.decode().catch(() => {})));
+  const decoded = Promise.all(pictures.map((picture) => picture.decode().catch(ignoreRejection)));
   const timeout = new Promise((resolve) => setTimeout(resolve, pictureWaitMs));
   return Promise.race([decoded, timeout]).then(
     () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
@@ -81,7 +82,7 @@ function withStartedAgain(on: boolean): void {
 async function startAgainOnce(): Promise<void> {
   if (startedAgain()) throw new Error('the app failed to start twice');
   const chunk = document.querySelector<HTMLLinkElement>('link[data-app-chunk]')?.href;
-  if (chunk) await fetch(chunk, { cache: 'reload' }).catch(() => {});
+  if (chunk) await fetch(chunk, { cache: 'reload' }).catch(ignoreRejection);
   withStartedAgain(true);
   location.reload();
   // This page is on its way out.
