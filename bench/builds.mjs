@@ -17,8 +17,8 @@ import { join } from 'node:path';
 import { buildIntoTemp } from '../scripts/temp_build.mjs';
 
 /** Runs `vite build` in `cwd` into a new temp folder; returns it, or throws with the log. */
-export function viteBuild(cwd, { env = {}, log = () => {} } = {}) {
-  return buildIntoTemp(cwd, { env, log });
+export function viteBuild(cwd, { env = {}, log = () => {}, minify } = {}) {
+  return buildIntoTemp(cwd, { env, log, minify });
 }
 
 const git = (cwd, args) => execFileSync('git', args, { cwd, encoding: 'utf8' }).trim();
@@ -28,7 +28,7 @@ const git = (cwd, args) => execFileSync('git', args, { cwd, encoding: 'utf8' }).
  * checkout's node_modules when its package-lock.json is the same (else `npm ci` there), then
  * `vite build`. The worktree is removed whatever happens; the build folder is returned.
  */
-export async function buildRef(root, ref, { log = () => {} } = {}) {
+export async function buildRef(root, ref, { log = () => {}, minify } = {}) {
   const commit = git(root, ['rev-parse', '--verify', `${ref}^{commit}`]);
   const dir = mkdtempSync(join(tmpdir(), 'halvenor-compare-'));
   rmSync(dir, { recursive: true, force: true });
@@ -46,7 +46,7 @@ export async function buildRef(root, ref, { log = () => {} } = {}) {
       if (ci.status !== 0) throw new Error(`npm ci failed for ${ref}:\n${ci.stdout}${ci.stderr}`);
     }
     log(`building ${ref} (${commit.slice(0, 7)})`);
-    return { dist: await viteBuild(dir, { log }), commit: commit.slice(0, 7) };
+    return { dist: await viteBuild(dir, { log, minify }), commit: commit.slice(0, 7) };
   } finally {
     // The link goes, never what it points at.
     const modules = join(dir, 'node_modules');

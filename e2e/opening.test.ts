@@ -50,7 +50,9 @@ async function failChunk(page: Page, name: string): Promise<{ mend(): void }> {
 }
 
 const historyDepth = (page: Page) =>
-  page.evaluate(() => (history.state as { halvenorDepth?: number } | null)?.halvenorDepth ?? 0);
+  page.evaluate(
+    () => (history.state as { halvenor?: { depth: number } } | null)?.halvenor?.depth ?? 0,
+  );
 
 test.describe('while a screen’s code loads', () => {
   test('a double tap on a card, then a tap on another, opens one screen', async ({ page }) => {

@@ -5,7 +5,7 @@ import {
   pressBack,
   untilBackButtonHeard,
 } from './android_bridge';
-import { menuButton, openApp, openMenuItem, otherAppsRow, top } from './support/app';
+import { menuButton, openApp, openMenuItem, otherAppsRow, pushedScreens, top } from './support/app';
 import { serveOtherApps } from './support/other_apps';
 import { untilStill } from './support/still';
 import { expect, test } from './support/test';
@@ -68,23 +68,6 @@ for (const navigationApi of [true, false]) {
       await expectAboutOnTop(page);
     });
 
-    // The history is in step: the system back goes on from About to the grid.
-    test('after the web page screen, the browser’s back goes on from About to the grid', async ({
-      page,
-    }) => {
-      test.fixme(
-        !navigationApi,
-        'without the Navigation API, the browser’s own back after the web page screen may land ' +
-          'on an entry its frame added, and About stays on top for that step',
-      );
-      await openApp(page);
-      await openWebPageAndFollowLinks(page, 3);
-      await top(page).getByRole('button', { name: 'Back' }).click();
-      await expectAboutOnTop(page);
-      await page.goBack();
-      await expect(top(page)).toHaveAttribute('data-route-kind', 'root');
-    });
-
     test('by Android’s back button', async ({ page }) => {
       await installAndroidBridge(page);
       await openApp(page);
@@ -95,6 +78,121 @@ for (const navigationApi of [true, false]) {
       await pressBack(page);
       await expect(top(page)).toHaveAttribute('data-route-kind', 'root');
     });
+  });
+}
+
+/** Waits until the app shows what its history entry stands for, or the tab has left the app. */
+async function untilSettled(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page
+          .evaluate(() => {
+            if (!location.href.startsWith('http')) return true;
+            const mark = (history.state as { halvenor?: { depth: number } } | null)?.halvenor;
+            const open = document.querySelectorAll('.route:not([data-leaving])').length - 1;
+            return document.documentElement.hasAttribute('data-ready') && mark?.depth === open;
+          })
+          // A page on its way out cannot answer yet.
+          .catch(() => false),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  if (page.url().startsWith('http')) await untilStill(page);
+}
+
+/** The browser's own back, once, and whatever the app does after it. */
+async function browserBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit', timeout: 5_000 }).catch(() => null);
+  await untilSettled(page);
+}
+
+const leftTheApp = (page: Page) => !page.url().startsWith('http');
+
+/** How many of the browser's backs it takes to leave the app, up to `most` + 2. */
+async function backsToLeave(page: Page, most: number): Promise<number> {
+  for (let presses = 1; presses <= most + 2; presses++) {
+    await browserBack(page);
+    if (leftTheApp(page)) return presses;
+  }
+  return Infinity;
+}
+
+const openScreens = (page: Page) => pushedScreens(page).and(page.locator(':not([data-leaving])'));
+
+for (const navigationApi of [true, false]) {
+  test.describe(`the browser’s back loses no press and traps no one${
+    navigationApi ? '' : ', without the Navigation API'
+  }`, () => {
+    test.beforeEach(async ({ page }) => {
+      if (!navigationApi) {
+        await page.addInitScript(() => {
+          delete (Window.prototype as { navigation?: unknown }).navigation;
+          delete (window as { navigation?: unknown }).navigation;
+        });
+      }
+      await serveLinkedPages(page);
+      // Another page before the app, which the browser's back goes to when it leaves the app.
+      await page.goto('data:text/html,<title>Before</title>');
+    });
+
+    const closings = [
+      { links: 0, by: 'the top bar’s back' },
+      { links: 1, by: 'the top bar’s back' },
+      { links: 3, by: 'the top bar’s back' },
+      { links: 2, by: 'Android’s back' },
+    ];
+    for (const { links, by } of closings) {
+      test(`after ${links} links in the web page and ${by}, one back closes About, the next leaves`, async ({
+        page,
+      }) => {
+        await installAndroidBridge(page);
+        await openApp(page);
+        await untilBackButtonHeard(page);
+        await openWebPageAndFollowLinks(page, links);
+        if (by === 'Android’s back') await pressBack(page);
+        else await top(page).getByRole('button', { name: 'Back' }).click();
+        await expectAboutOnTop(page);
+        await untilSettled(page);
+
+        await browserBack(page);
+        await expect(top(page)).toHaveAttribute('data-route-kind', 'root');
+        await browserBack(page);
+        expect(leftTheApp(page)).toBe(true);
+      });
+    }
+
+    test('after a pop by the app, one back leaves', async ({ page }) => {
+      await openApp(page);
+      await openWebPageAndFollowLinks(page, 1);
+      await top(page).getByRole('button', { name: 'Back' }).click();
+      await expectAboutOnTop(page);
+      await top(page).getByRole('button', { name: 'Close' }).click();
+      await expect(top(page)).toHaveAttribute('data-route-kind', 'root');
+      await untilSettled(page);
+      expect(await backsToLeave(page, 1)).toBe(1);
+    });
+
+    for (const depth of [0, 1, 2]) {
+      test(`a reload with ${depth} screens open starts at the grid, and the back leaves within ${Math.max(1, depth)}`, async ({
+        page,
+      }) => {
+        await openApp(page);
+        if (depth >= 1) await openMenuItem(page, 'About');
+        if (depth >= 2) {
+          await otherAppsRow(page).click();
+          await expect(frame(page).getByRole('heading', { name: 'Page 0' })).toBeVisible();
+        }
+        await expect(openScreens(page)).toHaveCount(depth);
+        await untilSettled(page);
+        await page.reload();
+        await untilSettled(page);
+        await expect(top(page)).toHaveAttribute('data-route-kind', 'root');
+        expect(await backsToLeave(page, Math.max(1, depth))).toBeLessThanOrEqual(
+          Math.max(1, depth),
+        );
+      });
+    }
   });
 }
 

@@ -4,6 +4,7 @@
 // the floor; the cross-engine suite in Firefox, in Firefox ESR at the floor (when unpacked) and
 // in WebKit. Every run goes on when one fails; the exit code says whether all passed.
 // `node scripts/browser_tests.mjs firefox` runs one engine alone (see `runners`).
+import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import {
   atFloor,
@@ -41,6 +42,25 @@ function run(title, report, command, args, env = {}) {
 
 const hasDisplay = () => Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
 const vitestEngines = ['vitest', 'run', '--config', 'vitest.engines.config.ts'];
+
+/**
+ * The cross-engine runs have no network but the loopback, in a network namespace of their own
+ * (`unshare`, as root or in a user namespace): nothing they do can reach another host, and the
+ * engines know they are offline (`navigator.onLine` is false in WebKit, and in Firefox when it
+ * is asked to follow the system's state), which their offline tests need. Where no namespace can
+ * be made the run goes on with the machine's network, and says so.
+ */
+const withoutNetwork = (() => {
+  const probe = spawnSync('unshare', ['-rn', 'sh', '-c', 'ip link set lo up'], { stdio: 'ignore' });
+  if (probe.status === 0) {
+    return (command, args) => [
+      'unshare',
+      ['-rn', 'sh', '-c', 'ip link set lo up && exec "$@"', 'sh', command, ...args],
+    ];
+  }
+  console.log('\nNo network namespace here (unshare -rn): the cross-engine runs keep the network');
+  return (command, args) => [command, args];
+})();
 
 const runners = {
   chromium() {
@@ -87,9 +107,14 @@ const runners = {
     );
   },
   firefox() {
-    return run('Firefox', 'test-results/engine-firefox.json', 'npx', vitestEngines, {
-      ENGINE: 'firefox',
-    });
+    return run(
+      'Firefox',
+      'test-results/engine-firefox.json',
+      ...withoutNetwork('npx', vitestEngines),
+      {
+        ENGINE: 'firefox',
+      },
+    );
   },
   'firefox-floor'() {
     const path = floorFirefoxPath();
@@ -102,20 +127,30 @@ const runners = {
     const version = versionOf(path, ['--version']);
     if (!atFloor('firefox', version)) return false;
     const floorReport = 'test-results/engine-firefox-floor.json';
-    return run(`Firefox at the floor: ${version}`, floorReport, 'npx', vitestEngines, {
-      ENGINE: 'firefox',
-      FIREFOX_PATH: path,
-      ENGINE_REPORT: floorReport,
-    });
+    return run(
+      `Firefox at the floor: ${version}`,
+      floorReport,
+      ...withoutNetwork('npx', vitestEngines),
+      {
+        ENGINE: 'firefox',
+        FIREFOX_PATH: path,
+        ENGINE_REPORT: floorReport,
+      },
+    );
   },
   webkit() {
     // WebKitGTK draws into a window: a virtual display where there is none.
     const [command, args] = hasDisplay()
       ? ['npx', vitestEngines]
       : ['xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', 'npx', ...vitestEngines]];
-    return run(webkitVersion(), 'test-results/engine-webkit.json', command, args, {
-      ENGINE: 'webkit',
-    });
+    return run(
+      webkitVersion(),
+      'test-results/engine-webkit.json',
+      ...withoutNetwork(command, args),
+      {
+        ENGINE: 'webkit',
+      },
+    );
   },
 };
 

@@ -1,4 +1,4 @@
-import { readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type ResolvedConfig, type ViteDevServer } from 'vite';
@@ -42,9 +42,8 @@ export function prerenderPlugin(options: {
     transformIndexHtml: {
       order: 'post',
       async handler(html, context) {
-        const render = server ? await devRender(server) : await buildRender(config);
         const choirs = readFileSync(resolve(config.root, choirsFile), 'utf8');
-        const page = render(choirs);
+        const page = server ? (await devRender(server))(choirs) : await buildRender(config, choirs);
         options.rendered?.(page.html);
         if (!html.includes(emptyRoot)) throw new Error(`index.html has no ${emptyRoot}`);
         let out = html.replace('</head>', `<style id="app-theme">${page.themeCss}</style></head>`);
@@ -83,10 +82,24 @@ async function devRender(server: ViteDevServer): Promise<Render> {
   return module.render;
 }
 
-/** Vite's SSR build of the prerender entry, with this project's own config, into a scratch dir. */
-async function buildRender(config: ResolvedConfig): Promise<Render> {
-  const outDir = resolve(config.root, 'node_modules/.tmp/prerender');
-  rmSync(outDir, { recursive: true, force: true });
+/**
+ * The first screen, rendered by Vite's SSR build of the prerender entry (this project's own
+ * config) in a scratch folder of this build's own: two builds of one checkout at once (a test's
+ * build beside `npm run build`) must not empty each other's.
+ */
+async function buildRender(config: ResolvedConfig, choirs: string): Promise<ReturnType<Render>> {
+  const parent = resolve(config.root, 'node_modules/.tmp');
+  mkdirSync(parent, { recursive: true });
+  const outDir = mkdtempSync(resolve(parent, 'prerender-'));
+  try {
+    return (await renderFrom(config, outDir))(choirs);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+/** Builds the prerender entry into `outDir` and loads its render. */
+async function renderFrom(config: ResolvedConfig, outDir: string): Promise<Render> {
   await build({
     configFile: config.configFile,
     root: config.root,

@@ -4,9 +4,11 @@ import './helpers/global.css';
 import { requestedTabIndex } from './helpers/start_tab';
 import { showStartFailure } from './app/start_failure';
 import { bootRanEvent } from './helpers/boot_ran';
-import { controlFor, keepTap, type KeptTap } from './helpers/tap_intent';
+import type { KeptTap } from './helpers/tap_intent';
+import { controlFor, keepTap } from './runtime/kept_tap';
 import { assetStore } from './services/asset_store';
 import { chapletDataPath, choirsDataPath } from './helpers/data_paths';
+import { ignoreRejection } from './helpers/mark_handled';
 
 // The page as built already shows the first screen. This entry loads the app's script at once but
 // lets the page paint (its first pictures decoded, a frame drawn) before the app adopts it, and
@@ -58,7 +60,7 @@ function painted(): Promise<void> {
   // The header picture and the first row of cards.
   const pictures = [...root.querySelectorAll('img')].slice(0, 4);
   const decoded = Promise.all(
-    pictures.map((picture) => picture.decode().then(layOutAgain, () => {})),
+    pictures.map((picture) => picture.decode().then(layOutAgain, ignoreRejection)),
   );
   const timeout = new Promise((resolve) => setTimeout(resolve, pictureWaitMs));
   return Promise.race([decoded, timeout]).then(
@@ -97,7 +99,7 @@ function withStartedAgain(on: boolean): void {
 async function startAgainOnce(): Promise<void> {
   if (startedAgain()) throw new Error('the app failed to start twice');
   const chunk = document.querySelector<HTMLLinkElement>('link[data-app-chunk]')?.href;
-  if (chunk) await fetch(chunk, { cache: 'reload' }).catch(() => {});
+  if (chunk) await fetch(chunk, { cache: 'reload' }).catch(ignoreRejection);
   withStartedAgain(true);
   location.reload();
   // This page is on its way out.

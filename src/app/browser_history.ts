@@ -1,76 +1,63 @@
-import type { EntryMark, HistoryNow, HistoryStep } from './navigation_stack';
+import type { After, SessionHistory } from './history_mirror';
+import { ignoreRejection } from '../helpers/mark_handled';
 
-/**
- * The browser's side of the navigation stack's mirror: each entry the app writes holds its
- * depth, and the Navigation API, where it is there, tells which of them still exist.
- */
-const depthKey = 'halvenorDepth';
-
-function historyDepth(state: unknown): number {
-  if (state && typeof state === 'object' && depthKey in state) {
-    const depth = (state as Record<string, unknown>)[depthKey];
-    if (typeof depth === 'number') return depth;
-  }
-  return 0;
-}
-
-function navigationApi(): Navigation | undefined {
-  return (globalThis as { navigation?: Navigation }).navigation;
-}
-
-/** What the history shows now. */
-export function readHistory(): HistoryNow {
-  const navigation = navigationApi();
+/** The browser's side of the history mirror: `window.history`, and the Navigation API where it is. */
+export function browserSessionHistory(): SessionHistory {
+  const navigation = (globalThis as { navigation?: Navigation }).navigation;
   return {
-    depth: historyDepth(history.state),
-    length: history.length,
-    keys: navigation ? new Set(navigation.entries().map((entry) => entry.key)) : null,
+    get state() {
+      return history.state as unknown;
+    },
+    push: (state) => history.pushState(state, ''),
+    replace: (state) => history.replaceState(state, ''),
+    go: (delta) => history.go(delta),
+    get length() {
+      return history.length;
+    },
+    entries: navigation
+      ? {
+          current: () => navigation.currentEntry?.key ?? null,
+          has: (key) => navigation.entries().some((entry) => entry.key === key),
+          traverseTo(key) {
+            const result = navigation.traverseTo(key);
+            // A step the browser drops is found out by the mirror's own wait; nothing to report.
+            result?.committed?.catch(ignoreRejection);
+            result?.finished?.catch(ignoreRejection);
+          },
+        }
+      : null,
   };
 }
 
-/** The mark of the entry shown now, once the app has written it. */
-function currentMark(): EntryMark {
-  return { key: navigationApi()?.currentEntry?.key ?? null, length: history.length };
-}
+export const afterTimeout: After = (ms, task) => {
+  const timer = setTimeout(task, ms);
+  return () => clearTimeout(timer);
+};
 
-/** A reload starts from the root screen: the entry shown stands for it. */
-export function writeRoot(): EntryMark {
-  if (historyDepth(history.state) !== 0 || history.state === null) {
-    history.replaceState({ [depthKey]: 0 }, '');
-  }
-  return currentMark();
+/** Reports the state of every entry the browser moves to. */
+export function onHistoryMove(listener: (state: unknown) => void): () => void {
+  const onPopState = (event: PopStateEvent) => listener(event.state);
+  window.addEventListener('popstate', onPopState);
+  return () => window.removeEventListener('popstate', onPopState);
 }
 
 /**
- * Takes one step of the mirror. Answers the mark of an entry written in place (a push or a
- * replace), or null for a step through the history, which lands later as a `popstate`.
+ * Reports each page a frame loads after its first: the first replaces the frame's empty
+ * document and adds no history step; a later one may (see `HistoryMirror.frameNavigated`).
  */
-export function takeStep(step: HistoryStep): EntryMark | null {
-  switch (step.type) {
-    case 'push':
-      history.pushState({ [depthKey]: step.depth }, '');
-      return currentMark();
-    case 'replace':
-      history.replaceState({ [depthKey]: step.depth }, '');
-      return currentMark();
-    case 'traverse': {
-      const result = navigationApi()?.traverseTo(step.key);
-      // A step the browser drops is found out by the navigator's own wait; nothing to report.
-      result?.committed?.catch(() => {});
-      result?.finished?.catch(() => {});
-      return null;
+export function onFrameNavigation(listener: (frame: HTMLIFrameElement) => void): () => void {
+  const loaded = new WeakSet<HTMLIFrameElement>();
+  const onLoad = (event: Event) => {
+    const frame = event.target;
+    if (!(frame instanceof HTMLIFrameElement)) return;
+    // A frame placed before its address is set reports its empty document first.
+    if (!loaded.has(frame)) {
+      if (frame.getAttribute('src')) loaded.add(frame);
+      return;
     }
-    case 'go':
-      history.go(step.delta);
-      return null;
-    case 'none':
-      return null;
-  }
-}
-
-/** Reports the depth of every entry the browser moves to. */
-export function onHistoryMove(listener: (depth: number) => void): () => void {
-  const onPopState = (event: PopStateEvent) => listener(historyDepth(event.state));
-  window.addEventListener('popstate', onPopState);
-  return () => window.removeEventListener('popstate', onPopState);
+    listener(frame);
+  };
+  // A frame's load does not bubble; it is heard on the way down.
+  document.addEventListener('load', onLoad, true);
+  return () => document.removeEventListener('load', onLoad, true);
 }

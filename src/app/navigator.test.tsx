@@ -81,7 +81,9 @@ describe('navigation stack', () => {
     fireEvent.click(screen.getByText('more home+'));
     expect(screen.getByText('home+:1:modal')).toBeTruthy();
     act(() => {
-      window.dispatchEvent(new PopStateEvent('popstate', { state: { halvenorDepth: 0 } }));
+      window.dispatchEvent(
+        new PopStateEvent('popstate', { state: { halvenor: { depth: 0, step: 0, root: null } } }),
+      );
     });
     fireEvent.click(screen.getByText('open from home'));
     expect(screen.getByText('home+:0:modal')).toBeTruthy();
@@ -90,9 +92,11 @@ describe('navigation stack', () => {
   test('the system back action (history) pops the top screen', () => {
     render(<NavigatorHost root={<Counter name="home" next="page" />} />);
     fireEvent.click(screen.getByText('open from home'));
-    expect(history.state).toEqual({ halvenorDepth: 1 });
+    expect(history.state).toMatchObject({ halvenor: { depth: 1 } });
     act(() => {
-      window.dispatchEvent(new PopStateEvent('popstate', { state: { halvenorDepth: 0 } }));
+      window.dispatchEvent(
+        new PopStateEvent('popstate', { state: { halvenor: { depth: 0, step: 0, root: null } } }),
+      );
     });
     expect(screen.queryByText(/^home\+:/)).toBeNull();
   });
@@ -136,7 +140,7 @@ describe('one intent, one screen', () => {
     // Opened once the flights' code is there too.
     expect(await screen.findAllByText(/^loaded:/)).toHaveLength(1);
     expect(screen.queryByText(/^home\+:/)).toBeNull();
-    expect(history.state).toEqual({ halvenorDepth: 1 });
+    expect(history.state).toMatchObject({ halvenor: { depth: 1 } });
   });
 
   test('a back while the screen loads cancels it', async () => {
@@ -149,7 +153,7 @@ describe('one intent, one screen', () => {
       await chunk.load.mock.results[0]!.value;
     });
     expect(screen.queryByText(/^loaded:/)).toBeNull();
-    expect(history.state).toEqual({ halvenorDepth: 0 });
+    expect(history.state).toEqual({ halvenor: { depth: 0, step: 0, root: null } });
   });
 
   test('a double tap on a close button closes one screen', () => {

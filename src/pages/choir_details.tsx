@@ -10,7 +10,8 @@ import {
 import { recordPicturePath } from '../helpers/card_picture';
 import { prefersReducedMotion } from '../runtime/reduced_motion';
 import { useRoute } from '../runtime/route_context';
-import { useSharedElement, type SharedFit } from '../runtime/shared_elements';
+import type { SharedFit } from '../runtime/shared_elements';
+import { useSharedElement } from '../runtime/use_shared_element';
 import { useScreenSize } from '../runtime/use_screen_size';
 import type { ChoirsModel } from '../models/choir_model';
 import { CollapsingImageHeader } from '../widgets/collapsing_image_header';

@@ -18,6 +18,7 @@ import { PrayerText } from '../widgets/prayer_text';
 import { lightTitleShadow } from '../widgets/title_shadows';
 import { TopBar } from '../widgets/top_bar';
 import styles from './st_michael_chaplet.module.css';
+import { ignoreRejection } from '../helpers/mark_handled';
 
 const sectionStyle = { textShadow: lightTitleShadow };
 const topBar = <TopBar title="St. Michael Chaplet" titleWeight={700} />;
@@ -51,7 +52,7 @@ class StMichaelChapletState {
         this.setState();
       },
       // A failed load changes nothing here; the content area shows it.
-      () => {},
+      ignoreRejection,
     );
   }
 

@@ -23,11 +23,16 @@ function sandboxFor(mode: JavaScriptMode): string {
  * progress and resource errors are never reported, and later navigations inside the page are not
  * offered to the navigation-request callback. A change of JavaScript mode takes effect at the next
  * load.
+ *
+ * A load that fails offline ends in the browser's own error page, which Chromium reports as the
+ * frame's load and Firefox and WebKit do not report at all. A load started offline cannot
+ * succeed, so it is reported finished, as a failed page is on Android's web view.
  */
 export class IframeWebViewController implements PlatformWebViewController {
   readonly element: HTMLIFrameElement;
   private _delegate: NavigationDelegate = {};
   private _url: string | null = null;
+  private _stopWatchingOffline: () => void = () => {};
 
   constructor(doc: Document = document) {
     const frame = doc.createElement('iframe');
@@ -42,6 +47,7 @@ export class IframeWebViewController implements PlatformWebViewController {
     frame.addEventListener('load', () => {
       // An empty frame reports a load of about:blank when it is first placed: not a page of ours.
       if (this._url === null) return;
+      this._stopWatchingOffline();
       this._delegate.onPageFinished?.(this._url);
     });
     this.element = frame;
@@ -63,6 +69,16 @@ export class IframeWebViewController implements PlatformWebViewController {
     // The frame's later addresses are hidden by the same-origin rule; report the one requested.
     this._url = url.href;
     this.element.src = url.href;
+    this._watchOffline(url.href);
+  }
+
+  private _watchOffline(url: string): void {
+    this._stopWatchingOffline();
+    const view = this.element.ownerDocument.defaultView;
+    if (!view || view.navigator.onLine) return;
+    // After the current task: the frame is placed, and the screen shown, in the same one.
+    const timer = view.setTimeout(() => this._delegate.onPageFinished?.(url));
+    this._stopWatchingOffline = () => view.clearTimeout(timer);
   }
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IframeWebViewController } from './iframe_web_view';
 import { WebViewController, webViewElementOf } from './web_view_controller';
 import { registerWebViewPlatform } from './web_view_platform';
@@ -152,6 +152,37 @@ describe('IframeWebViewController', () => {
     view.element.dispatchEvent(new Event('load'));
     view.element.remove();
     expect(onPageFinished).not.toHaveBeenCalled();
+  });
+
+  describe('offline, where the browser reports no load of its error page', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    const url = 'https://halvenor.example/ios';
+    const tick = () => new Promise((resolve) => setTimeout(resolve));
+
+    it.each([
+      { case: 'started offline, with no load of its own', offline: true, loads: false, reports: 1 },
+      {
+        case: 'started offline, then its error page loads',
+        offline: true,
+        loads: true,
+        reports: 1,
+      },
+      { case: 'online, once loaded', offline: false, loads: true, reports: 1 },
+      { case: 'online, not yet loaded', offline: false, loads: false, reports: 0 },
+    ])('a load $case is reported finished $reports time(s)', async (row) => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(!row.offline);
+      const view = new IframeWebViewController();
+      const onPageFinished = vi.fn();
+      view.setNavigationDelegate({ onPageFinished });
+      view.load(new URL(url));
+      // Reported after the task that placed the frame and showed the screen, never within it.
+      expect(onPageFinished).not.toHaveBeenCalled();
+      if (row.loads) view.element.dispatchEvent(new Event('load'));
+      await tick();
+      expect(onPageFinished).toHaveBeenCalledTimes(row.reports);
+      if (row.reports) expect(onPageFinished).toHaveBeenCalledWith(url);
+    });
   });
 
   it('sandboxes the page: scripts only when unrestricted, never its origin, the app’s window or popups', () => {
