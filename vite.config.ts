@@ -13,6 +13,11 @@ import { prerenderEnabled, prerenderPlugin } from './scripts/prerender_plugin.ts
 import { startGuardPlugin } from './scripts/start_guard_plugin.ts';
 import { manifestScreenshots } from './scripts/screenshots.mjs';
 import { chapletShortcutUrl } from './src/helpers/start_tab.ts';
+import { ThemeColors } from './src/helpers/theme_colors.ts';
+
+// The light theme's background (its scaffold's, see helpers/themes.ts), which an installed app's
+// bar and splash take; scripts/page_colors.test.ts holds the two to each other.
+const lightBackground = `#${(ThemeColors.brownShade50 & 0xffffff).toString(16).padStart(6, '0')}`;
 
 // Every path is resolved from here, never from the directory the build was started in.
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -70,8 +75,8 @@ export default defineConfig(() => {
           scope: './',
           display: 'standalone',
           orientation: 'portrait',
-          theme_color: '#EFEBE9',
-          background_color: '#EFEBE9',
+          theme_color: lightBackground,
+          background_color: lightBackground,
           icons: [
             { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
             { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
