@@ -28,6 +28,7 @@ import type { PopupMenu, PopupMenuItem } from '../widgets/popup_menu';
 import { darkTitleShadow } from '../widgets/title_shadows';
 import { WindowedGrid } from '../widgets/windowed_grid';
 import styles from './choir_list.module.css';
+import { ignoreRejection } from '../helpers/mark_handled';
 
 /** The choices of the choir list's menu, in menu order. */
 enum MenuItems {
@@ -66,13 +67,10 @@ function ChoirListMenu(): ReactNode {
       setAnchor(button);
       return;
     }
-    loadPopupMenu().then(
-      (module) => {
-        setMenu(() => module.PopupMenu);
-        if (button.isConnected) setAnchor(button);
-      },
-      () => {},
-    );
+    loadPopupMenu().then((module) => {
+      setMenu(() => module.PopupMenu);
+      if (button.isConnected) setAnchor(button);
+    }, ignoreRejection);
   };
 
   const items: readonly PopupMenuItem<MenuItems>[] = [
