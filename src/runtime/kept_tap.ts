@@ -22,3 +22,13 @@ export function keepTap(root: ParentNode, target: EventTarget | null): KeptTap |
 export function controlFor(root: ParentNode, tap: KeptTap): HTMLElement | null {
   return withIntent(root, tap.intent)[tap.occurrence] ?? null;
 }
+
+/**
+ * Clicks the control in `root` that stands for `tap` once there is one: a screen may draw its
+ * controls a frame or two after it renders (a grid measures first). Looks for `frames` frames.
+ */
+export function clickWhenDrawn(root: ParentNode, tap: KeptTap, frames = 10): void {
+  const control = controlFor(root, tap);
+  if (control) control.click();
+  else if (frames > 0) requestAnimationFrame(() => clickWhenDrawn(root, tap, frames - 1));
+}
