@@ -24,7 +24,11 @@ export function prerenderEnabled(env: NodeJS.ProcessEnv = process.env): boolean 
  * only once the page has painted. On the dev server the page is prerendered from the live
  * modules, so a hydration mismatch shows up there too.
  */
-export function prerenderPlugin(options: { markup: boolean }): Plugin {
+export function prerenderPlugin(options: {
+  markup: boolean;
+  /** Given the first screen's markup as rendered, whether or not it goes into the page. */
+  rendered?: (markup: string) => void;
+}): Plugin {
   let config: ResolvedConfig;
   let server: ViteDevServer | undefined;
   return {
@@ -40,6 +44,7 @@ export function prerenderPlugin(options: { markup: boolean }): Plugin {
       async handler(html, context) {
         const choirs = readFileSync(resolve(config.root, choirsFile), 'utf8');
         const page = server ? (await devRender(server))(choirs) : await buildRender(config, choirs);
+        options.rendered?.(page.html);
         if (!html.includes(emptyRoot)) throw new Error(`index.html has no ${emptyRoot}`);
         let out = html.replace('</head>', `<style id="app-theme">${page.themeCss}</style></head>`);
         // The data the markup was built from, so the app adopts it only if it reads the same.
