@@ -41,6 +41,20 @@ const browserReads = [
 ];
 const nodeOnlyGlobals = Object.keys(globals.node).filter((name) => !(name in globals.browser));
 
+// A rejection let go is let go one way: helpers/mark_handled.ts's `ignoreRejection`.
+const emptyArrow =
+  'ArrowFunctionExpression[params.length=0][body.type="BlockStatement"][body.body.length=0]';
+const ignoredRejections = [
+  {
+    selector: `CallExpression[callee.property.name="catch"] > ${emptyArrow}.arguments`,
+    message: 'let a rejection go with ignoreRejection (helpers/mark_handled.ts).',
+  },
+  {
+    selector: `CallExpression[callee.property.name="then"] > ${emptyArrow}.arguments:nth-child(2)`,
+    message: 'let a rejection go with ignoreRejection (helpers/mark_handled.ts).',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -76,7 +90,10 @@ export default tseslint.config(
     files: ['src/**'],
     ignores: testFiles,
     languageOptions: { globals: globals.browser },
-    rules: { 'no-restricted-globals': ['error', ...nodeOnlyGlobals] },
+    rules: {
+      'no-restricted-globals': ['error', ...nodeOnlyGlobals],
+      'no-restricted-syntax': ['error', ...ignoredRejections],
+    },
   },
   // Web APIs beyond the engine floor (package.json's browserslist) fail the lint, but for those the
   // app detects and does without (listed as polyfills).
@@ -107,7 +124,13 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
+        ...ignoredRejections,
         { selector: 'JSXElement, JSXFragment', message: 'helpers hold no React code.' },
+        {
+          selector:
+            'CallExpression > MemberExpression.callee > Identifier.property[name=/^(closest|querySelector|querySelectorAll|getElementById|getElementsBy\\w+)$/]',
+          message: 'helpers are pure: walking the page is the runtime’s.',
+        },
       ],
     },
   },

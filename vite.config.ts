@@ -13,6 +13,11 @@ import { prerenderEnabled, prerenderPlugin } from './scripts/prerender_plugin.ts
 import { startGuardPlugin } from './scripts/start_guard_plugin.ts';
 import { manifestScreenshots } from './scripts/screenshots.mjs';
 import { chapletShortcutUrl } from './src/helpers/start_tab.ts';
+import { ThemeColors } from './src/helpers/theme_colors.ts';
+
+// The light theme's background (its scaffold's, see helpers/themes.ts), which an installed app's
+// bar and splash take; scripts/page_colors.test.ts holds the two to each other.
+const lightBackground = `#${(ThemeColors.brownShade50 & 0xffffff).toString(16).padStart(6, '0')}`;
 
 // Every path is resolved from here, never from the directory the build was started in.
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -41,14 +46,15 @@ export default defineConfig(() => {
     resolve: { alias: preactAliases },
     plugins: [
       generatedSchemesPlugin(),
-      // These go first in the head, each before the one above it: the policy (which allows the
-      // inline scripts), the start guard, the face's script.
-      firstFace.plugin,
+      // First in the head, after the character set: the policy (which allows the inline script),
+      // then the start guard.
       startGuard.plugin,
-      contentSecurityPolicyPlugin(startGuard.scriptHash, firstFace.scriptHash),
+      contentSecurityPolicyPlugin(startGuard.scriptHash),
       preloadPlugin(),
       compileHintPlugin(),
-      prerenderPlugin({ markup: prerenderEnabled() }),
+      prerenderPlugin({ markup: prerenderEnabled(), rendered: firstFace.firstScreen }),
+      // After the prerender, whose markup says which characters the first screen draws.
+      firstFace.plugin,
       integrity.plugin,
       // Installable and offline on the web, like the Android app: the app and all its packaged
       // content are precached; the other-apps page is never cached (it is not ours).
@@ -69,8 +75,8 @@ export default defineConfig(() => {
           scope: './',
           display: 'standalone',
           orientation: 'portrait',
-          theme_color: '#EFEBE9',
-          background_color: '#EFEBE9',
+          theme_color: lightBackground,
+          background_color: lightBackground,
           icons: [
             { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
             { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },

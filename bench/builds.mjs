@@ -17,8 +17,8 @@ import { join } from 'node:path';
 import { buildIntoTemp } from '../scripts/temp_build.mjs';
 
 /** Runs `vite build` in `cwd` into a new temp folder; returns it, or throws with the log. */
-export function viteBuild(cwd, { env = {}, log = () => {} } = {}) {
-  return buildIntoTemp(cwd, { env, log });
+export function viteBuild(cwd, { env = {}, log = () => {}, minify } = {}) {
+  return buildIntoTemp(cwd, { env, log, minify });
 }
 
 const git = (cwd, args) => execFileSync('git', args, { cwd, encoding: 'utf8' }).trim();
@@ -28,7 +28,7 @@ const git = (cwd, args) => execFileSync('git', args, { cwd, encoding: 'utf8' }).
  * checkout's node_modules when its package-lock.json is the same (else `npm ci` there), then
  * `vite build`. The worktree is removed whatever happens; the build folder is returned.
  */
-export async function buildRef(root, ref, { log = () => {} } = {}) {
+export async function buildRef(root, ref, { log = () => {}, minify } = {}) {
   const commit = git(root, ['rev-parse', '--verify', `${ref}^{commit}`]);
   const dir = mkdtempSync(join(tmpdir(), 'halvenor-compare-'));
   rmSync(dir, { recursive: true, force: true });
@@ -46,7 +46,7 @@ export async function buildRef(root, ref, { log = () => {} } = {}) {
       if (ci.status !== 0) throw new Error(`npm ci failed for ${ref}:\n${ci.stdout}${ci.stderr}`);
     }
     log(`building ${ref} (${commit.slice(0, 7)})`);
-    return { dist: await viteBuild(dir, { log }), commit: commit.slice(0, 7) };
+    return { dist: await viteBuild(dir, { log, minify }), commit: commit.slice(0, 7) };
   } finally {
     // The link goes, never what it points at.
     const modules = join(dir, 'node_modules');
@@ -62,15 +62,15 @@ export async function buildRef(root, ref, { log = () => {} } = {}) {
 
 /**
  * The page `html` of a build slowed on purpose, for the benchmark's self-check: before the body
- * is parsed it busy-waits `bootMs`, and the first finger down waits `tapMs` before the app sees it
- * (so nothing the tap sets off can overlap the wait). A
+ * is parsed it busy-waits `bootMs`, and the first click waits `tapMs` before the app sees it (not
+ * the finger down: the wait would overlap the finger's hold, and the click would not be later). A
  * benchmark that cannot read such a build as slower cannot tell builds that far apart.
  */
 export function slowedPage(html, { bootMs, tapMs }) {
   const code = `(() => {
   const wait = (ms) => { const end = performance.now() + ms; while (performance.now() < end); };
   wait(${bootMs});
-  addEventListener('pointerdown', () => wait(${tapMs}), { capture: true, once: true });
+  addEventListener('click', () => wait(${tapMs}), { capture: true, once: true });
 })();`;
   if (!html.includes('</head>')) throw new Error('the page has no </head>');
   // The page's content security policy allows inline scripts by their hash: this one's joins it.

@@ -183,6 +183,7 @@ export async function firstTap({ p, url, reference, sleep, timeout = 20_000, kee
     }
     const onPath = tasks.filter((t) => t.start + t.duration > s.downAt && t.start < freeAt);
     const long = onPath.filter((t) => t.duration > 50);
+    const js = profile ? jsSamples(events, thread) : null;
     return {
       lost: false,
       downAt: s.downAt,
@@ -194,19 +195,14 @@ export async function firstTap({ p, url, reference, sleep, timeout = 20_000, kee
       // What the long tasks ran: where to look when the path is slow.
       longTaskContents: contents(events, thread, long),
       // With the sampling profiler: the functions the path's time went to, and each long task's.
-      ...(profile && jsSamples(events, thread)
-        ? (() => {
-            const js = jsSamples(events, thread);
-            return {
-              functions: hotFunctions(js, s.downAt, freeAt, 8),
-              longTaskFunctions: long.map((t) => ({
-                start: round(t.start),
-                ms: round(t.duration),
-                ...hotFunctions(js, t.start, t.start + t.duration),
-              })),
-            };
-          })()
-        : {}),
+      ...(js && {
+        functions: hotFunctions(js, s.downAt, freeAt, 8),
+        longTaskFunctions: long.map((t) => ({
+          start: round(t.start),
+          ms: round(t.duration),
+          ...hotFunctions(js, t.start, t.start + t.duration),
+        })),
+      }),
       busyMs: onPath.reduce(
         (sum, t) => sum + Math.min(t.start + t.duration, freeAt) - Math.max(t.start, s.downAt),
         0,
@@ -317,6 +313,8 @@ export const firstTapPart = {
       // Taps that opened nothing (sent before anything listened), with when they were sent.
       lostAt: lost,
       loadRange: loadRange(list),
+      // The one-minute load average as each run started, beside `runs`.
+      loads: list.map((r) => r.load),
     };
   },
 };

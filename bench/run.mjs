@@ -56,8 +56,11 @@ const only = option('only')?.split(',');
 const compareRef = option('compare');
 const selfCheck = args.includes('--self-check');
 const keepTraces = option('keep-traces') && resolve(option('keep-traces'));
-// The JavaScript sampling profiler in the first tap's traces: which functions the time went to.
+// The JavaScript sampling profiler in the first tap's traces: which functions the time went to,
+// from builds left unminified so that they keep their names (for reading, not for comparing with
+// a run without it).
 const profile = args.includes('--profile');
+const minify = profile ? false : undefined;
 const wanted = (part) => !only || only.includes(part);
 // The slowed build's extra time, as a share of this checkout's figures.
 const slowdown = Number(option('slow-by') ?? 0.1);
@@ -118,19 +121,19 @@ if (args.includes('--no-build')) {
 } else {
   // Into folders of their own, so a build here never pulls dist/ from under a browser test.
   log('building the production app (vite build)');
-  await addBuild('current', 'current', () => viteBuild(root, { log }), {
+  await addBuild('current', 'current', () => viteBuild(root, { log, minify }), {
     commit: head,
     mainColumn: true,
   });
   if (needsStartColumns) {
     log('building the same code without the prerendered first screen');
     await addBuild('client-rendered', 'client-rendered', () =>
-      viteBuild(root, { env: { HALVENOR_PRERENDER: 'off' }, log }),
+      viteBuild(root, { env: { HALVENOR_PRERENDER: 'off' }, log, minify }),
     );
   }
 }
 if (compareRef) {
-  await addBuild('base', `base ${compareRef}`, () => buildRef(root, compareRef, { log }), {
+  await addBuild('base', `base ${compareRef}`, () => buildRef(root, compareRef, { log, minify }), {
     mainColumn: true,
   });
 }

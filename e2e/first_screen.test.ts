@@ -434,7 +434,13 @@ test('until the page answers, the app writes nothing to the page as built', asyn
             `${at} [${r.attributeName}] ${r.oldValue ?? '∅'} → ${(r.target as Element).getAttribute(r.attributeName!) ?? '∅'}`,
           );
         } else if (r.type === 'characterData') changes.push(`${at} text`);
-        else changes.push(`${at} children`);
+        else if (
+          // WebKit's layout once a picture is in: an empty probe in and out, beside the page.
+          ![...r.addedNodes, ...r.removedNodes].every(
+            (node) => node instanceof HTMLElement && 'layoutProbe' in node.dataset,
+          )
+        )
+          changes.push(`${at} children`);
       }
     });
     // From the end of parsing, before the page's scripts run.
@@ -454,29 +460,102 @@ test('until the page answers, the app writes nothing to the page as built', asyn
   expect(changes).toEqual([]);
 });
 
-test('the first screen is drawn in the app’s face before any face file has arrived', async ({
+test('the first screen is drawn in the app’s face before the bundled face has arrived', async ({
   page,
 }) => {
-  // The face files never come, and the app's script is held: what shows is the page as built.
-  await page.route('**/*.woff2', (route) => route.abort());
+  // The bundled face does not come, and the app's script is held: what shows is the page as
+  // built, in the page's first face.
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/roboto-[^/]*\.woff2$/, async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.route('**/assets/main-*.js', async (route) => {
     await held;
     await route.continue();
   });
-  await page.goto('./');
+  // Not to its load event, which waits on the held face.
+  await page.goto('./', { waitUntil: 'commit' });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('DOM.enable');
   await cdp.send('CSS.enable');
+  await expect(page.locator('h1')).toBeVisible();
   const { root } = await cdp.send('DOM.getDocument');
   for (const selector of ['h1', '[role="list"] button span', '[role="tab"] > span:last-child']) {
     const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
-    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-    expect(
-      fonts.map((font) => font.familyName),
-      selector,
-    ).toEqual(['Roboto']);
+    await expect
+      .poll(async () => {
+        const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+        return fonts.map((font) => font.familyName);
+      }, selector)
+      .toEqual(['Roboto']);
   }
   release();
+});
+
+test('the first paint waits on no font file', async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.woff2', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // Not to its load event, which waits on the held files.
+  await page.goto('./', { waitUntil: 'commit' });
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length))
+    .toBe(1);
+  release();
+});
+
+test('every text of the first screen is in the first face’s characters and weights', async ({
+  page,
+}) => {
+  await openApp(page);
+  const { faces, texts } = await page.evaluate(() => {
+    const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]);
+    const faces = rules
+      .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+      .filter((rule) => rule.style.getPropertyValue('font-family').includes('Roboto First'))
+      .map((rule) => ({
+        weight: rule.style.getPropertyValue('font-weight'),
+        range: rule.style.getPropertyValue('unicode-range'),
+      }));
+    const walker = document.createTreeWalker(
+      document.getElementById('root')!,
+      NodeFilter.SHOW_TEXT,
+    );
+    const texts: { text: string; weight: string }[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      // The hidden tab's page is no part of the first screen.
+      if (!text || node.parentElement!.closest('[role="tabpanel"]:not([data-shown])')) continue;
+      texts.push({ text, weight: getComputedStyle(node.parentElement!).fontWeight });
+    }
+    return { faces, texts };
+  });
+  expect(faces.length).toBeGreaterThan(0);
+  const covered = (code: number) =>
+    faces[0]!.range.split(',').some((part) => {
+      const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-');
+      return code >= parseInt(from!, 16) && code <= parseInt(to!, 16);
+    });
+  const weights = new Set(faces.map((face) => face.weight));
+  for (const { text, weight } of texts) {
+    const missing = [...text].filter((c) => !/\s/.test(c) && !covered(c.codePointAt(0)!));
+    expect(missing, text).toEqual([]);
+    expect(weights, `${text} in ${weight}`).toContain(weight);
+  }
+});
+
+test('the page states its character set first, within its first 1024 bytes', async ({
+  request,
+}) => {
+  const page = await (await request.get('./')).text();
+  const head = page.slice(page.indexOf('<head>') + '<head>'.length).trimStart();
+  expect(head.startsWith('<meta charset="UTF-8"')).toBe(true);
+  expect(
+    new TextEncoder().encode(page.slice(0, page.indexOf('<meta charset'))).length,
+  ).toBeLessThan(1024);
 });

@@ -359,10 +359,13 @@ test('mid-closing, the grid has its card focused again and opens another on a ta
   await untilRouteChangeAt(page, 100);
   await framesDrawn(page);
   const state = await page.evaluate(() => ({
-    closing: document.documentElement.dataset.routeTransition,
+    // The choir's screen still drawn, on its way out.
+    closing:
+      document.querySelectorAll('.route').length === 2 &&
+      document.getAnimations().some((a) => a.playState === 'running'),
     focused: document.activeElement?.closest('.route')?.getAttribute('data-route-kind'),
   }));
-  expect(state).toEqual({ closing: 'fade-pop', focused: 'root' });
+  expect(state).toEqual({ closing: true, focused: 'root' });
   await expect(card(page, 2)).toBeFocused();
   await card(page, 3).tap();
   await expect(shownSlide(choirDetails(page))).toHaveAttribute('aria-label', /^Choir 3 of/);
@@ -378,6 +381,9 @@ test('a back mid-opening turns the flights around without a jump and ends on the
   await page.evaluate(() => {
     const samples: { left: number; top: number; width: number; popping: boolean }[] = [];
     (window as unknown as { samples: typeof samples }).samples = samples;
+    // Frames drawn once the back has reached the page are those after the turn.
+    let popping = false;
+    addEventListener('popstate', () => (popping = true), { once: true });
     const sample = () => {
       const img = document.querySelector('.route-flights img');
       if (!img) return;
@@ -386,7 +392,7 @@ test('a back mid-opening turns the flights around without a jump and ends on the
         left: r.left,
         top: r.top,
         width: r.width,
-        popping: document.documentElement.dataset.routeTransition === 'fade-pop',
+        popping,
       });
       requestAnimationFrame(sample);
     };

@@ -1,8 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   cards,
   choirsPanel,
   choirsScroller,
+  openChapletTab,
   openMenuItem,
   shownSlide,
   top,
@@ -117,15 +118,16 @@ test.describe('text at 200 %', () => {
 
   test('the text-size setting reaches the app', async ({ page }) => {
     await startApp(page);
-    const size = await page
-      .getByRole('tab', { name: 'Halvenor' })
-      .locator('span')
-      .last()
+    // A card's text (a bar's may be shrunk to keep its line).
+    const size = await cards(page)
+      .first()
       .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     const base = await page.evaluate(() =>
       parseFloat(
         getComputedStyle(document.documentElement).getPropertyValue(
-          '--md-sys-typescale-label-medium-size',
+          innerWidth >= 600
+            ? '--md-sys-typescale-headline-large-size'
+            : '--md-sys-typescale-title-medium-size',
         ),
       ),
     );
@@ -213,5 +215,65 @@ test.describe('text at 200 %', () => {
         })
         .toBe(true);
     });
+  }
+});
+
+/**
+ * The bars of the chaplet screen in `scope` and the room they leave its first section: each
+ * bar's texts on one line and whole (shrunk, not cut), and the lines of prayer in view.
+ */
+function readingWindow(scope: Locator) {
+  return scope.evaluate((screen) => {
+    const oneLine = (el: Element) => {
+      const style = getComputedStyle(el);
+      return (
+        Math.round(el.getBoundingClientRect().height) <= Math.ceil(parseFloat(style.lineHeight)) &&
+        el.scrollWidth <= el.clientWidth
+      );
+    };
+    const bar = screen.querySelector('header')!;
+    const nav = screen.closest('.route')!.querySelector('nav');
+    const pager = screen.querySelector('[aria-roledescription="slide"]')!.parentElement!;
+    const slide = screen.querySelector('[aria-roledescription="slide"]:not([aria-hidden])')!;
+    const prayer = slide.querySelector('p')!;
+    const view = pager.getBoundingClientRect();
+    const text = prayer.parentElement!.getBoundingClientRect();
+    const seen = Math.min(view.bottom, text.bottom) - Math.max(view.top, text.top);
+    return {
+      bar: Math.round(bar.getBoundingClientRect().height),
+      title: oneLine(bar.querySelector('h1')!),
+      labels: nav
+        ? [...nav.querySelectorAll('[role="tab"] > span:last-child')].every(oneLine)
+        : true,
+      prayerLines: Math.floor(seen / parseFloat(getComputedStyle(prayer).lineHeight)),
+    };
+  });
+}
+
+test.describe('large text on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  for (const percent of [150, 200]) {
+    for (const where of ['chaplet tab', 'chaplet screen'] as const) {
+      test(`${percent} %, the ${where}: its bars keep one line, and its prayer shows`, async ({
+        page,
+      }) => {
+        await useTextSize(page, percent);
+        await startApp(page);
+        const scope =
+          where === 'chaplet tab'
+            ? await openChapletTab(page)
+            : (await openMenuItem(page, 'St. Michael Chaplet'), top(page));
+        await untilStill(page);
+        await page.evaluate(() => document.fonts.ready);
+        expect(await readingWindow(scope)).toEqual({
+          bar: 56,
+          title: true,
+          labels: true,
+          prayerLines: expect.any(Number),
+        });
+        expect((await readingWindow(scope)).prayerLines).toBeGreaterThanOrEqual(1);
+      });
+    }
   }
 });

@@ -1,4 +1,4 @@
-import { readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type ResolvedConfig, type ViteDevServer } from 'vite';
@@ -24,7 +24,11 @@ export function prerenderEnabled(env: NodeJS.ProcessEnv = process.env): boolean 
  * only once the page has painted. On the dev server the page is prerendered from the live
  * modules, so a hydration mismatch shows up there too.
  */
-export function prerenderPlugin(options: { markup: boolean }): Plugin {
+export function prerenderPlugin(options: {
+  markup: boolean;
+  /** Given the first screen's markup as rendered, whether or not it goes into the page. */
+  rendered?: (markup: string) => void;
+}): Plugin {
   let config: ResolvedConfig;
   let server: ViteDevServer | undefined;
   return {
@@ -38,9 +42,9 @@ export function prerenderPlugin(options: { markup: boolean }): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, context) {
-        const render = server ? await devRender(server) : await buildRender(config);
         const choirs = readFileSync(resolve(config.root, choirsFile), 'utf8');
-        const page = render(choirs);
+        const page = server ? (await devRender(server))(choirs) : await buildRender(config, choirs);
+        options.rendered?.(page.html);
         if (!html.includes(emptyRoot)) throw new Error(`index.html has no ${emptyRoot}`);
         let out = html.replace('</head>', `<style id="app-theme">${page.themeCss}</style></head>`);
         // The data the markup was built from, so the app adopts it only if it reads the same.
@@ -78,10 +82,24 @@ async function devRender(server: ViteDevServer): Promise<Render> {
   return module.render;
 }
 
-/** Vite's SSR build of the prerender entry, with this project's own config, into a scratch dir. */
-async function buildRender(config: ResolvedConfig): Promise<Render> {
-  const outDir = resolve(config.root, 'node_modules/.tmp/prerender');
-  rmSync(outDir, { recursive: true, force: true });
+/**
+ * The first screen, rendered by Vite's SSR build of the prerender entry (this project's own
+ * config) in a scratch folder of this build's own: two builds of one checkout at once (a test's
+ * build beside `npm run build`) must not empty each other's.
+ */
+async function buildRender(config: ResolvedConfig, choirs: string): Promise<ReturnType<Render>> {
+  const parent = resolve(config.root, 'node_modules/.tmp');
+  mkdirSync(parent, { recursive: true });
+  const outDir = mkdtempSync(resolve(parent, 'prerender-'));
+  try {
+    return (await renderFrom(config, outDir))(choirs);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+/** Builds the prerender entry into `outDir` and loads its render. */
+async function renderFrom(config: ResolvedConfig, outDir: string): Promise<Render> {
   await build({
     configFile: config.configFile,
     root: config.root,

@@ -1,14 +1,31 @@
 // Renders the web manifest's screenshots from the production build into public/screenshots/.
-// Run: npm run screenshots (it builds first). Uses the Chromium the browser tests drive.
+// Run: npm run screenshots (it builds first). Uses the Chromium the browser tests drive. A
+// rendering that looks as the committed one does is not written: JPEG's encoding and the
+// text's antialiasing differ by a few levels from run to run, and the tree stays clean.
 import { chromium } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 import { preview } from 'vite';
 import { findChromium } from './find_chromium.mjs';
 import { screenshots } from './screenshots.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Mean difference per channel (0 to 255) between two pictures, or Infinity if their sizes differ. */
+async function difference(a, b) {
+  const [x, y] = await Promise.all(
+    [a, b].map((image) => sharp(image).removeAlpha().raw().toBuffer({ resolveWithObject: true })),
+  );
+  if (x.info.width !== y.info.width || x.info.height !== y.info.height) return Infinity;
+  let sum = 0;
+  for (let i = 0; i < x.data.length; i++) sum += Math.abs(x.data[i] - y.data[i]);
+  return sum / x.data.length;
+}
+
+/** Below this mean difference per channel, a new rendering is the committed one again. */
+const sameLook = 1;
 
 const server = await preview({
   root,
@@ -51,11 +68,16 @@ try {
     }
     await page.waitForTimeout(500);
     const path = join(root, 'public', shot.file);
-    mkdirSync(dirname(path), { recursive: true });
-    await page.screenshot({ path, type: 'jpeg', quality: 85 });
-    console.log(
-      `${shot.file}  ${shot.viewport.width * shot.scale}×${shot.viewport.height * shot.scale}`,
-    );
+    const rendered = await page.screenshot({ type: 'jpeg', quality: 85 });
+    const size = `${shot.viewport.width * shot.scale}×${shot.viewport.height * shot.scale}`;
+    const change = existsSync(path) ? await difference(readFileSync(path), rendered) : Infinity;
+    if (change < sameLook) {
+      console.log(`${shot.file}  ${size}  unchanged (differs by ${change.toFixed(2)} a channel)`);
+    } else {
+      mkdirSync(dirname(path), { recursive: true });
+      writeFileSync(path, rendered);
+      console.log(`${shot.file}  ${size}  written (differs by ${change.toFixed(2)} a channel)`);
+    }
     await context.close();
   }
 } finally {

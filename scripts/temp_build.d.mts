@@ -5,5 +5,6 @@ export function buildIntoTemp(
     define?: Record<string, string>;
     env?: Record<string, string>;
     log?: (line: string) => void;
+    minify?: boolean;
   },
 ): Promise<string>;

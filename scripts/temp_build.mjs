@@ -22,15 +22,19 @@ function run(cwd, script, env) {
 /**
  * Builds the project in `cwd` (its own Vite and `vite.config.ts`) into a new temporary folder and
  * returns it; throws with the build's log if it fails. `define` and `env` reach the build as
- * Vite's `define` and the process's environment; `startIn` starts it from another directory.
+ * Vite's `define` and the process's environment; `startIn` starts it from another directory;
+ * `minify: false` keeps the code's names (for a profile that names functions).
  */
-export async function buildIntoTemp(cwd, { define, env = {}, log = () => {}, startIn } = {}) {
+export async function buildIntoTemp(
+  cwd,
+  { define, env = {}, log = () => {}, startIn, minify } = {},
+) {
   const outDir = mkdtempSync(join(tmpdir(), 'halvenor-build-'));
   const options = {
     configFile: join(cwd, 'vite.config.ts'),
     logLevel: 'error',
     ...(define ? { define } : {}),
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, ...(minify === undefined ? {} : { minify }) },
   };
   // Vite is resolved from the project; the build may then start elsewhere.
   const moveTo = startIn ? `process.chdir(${JSON.stringify(startIn)});` : '';

@@ -4,9 +4,11 @@ import './helpers/global.css';
 import { requestedTabIndex } from './helpers/start_tab';
 import { showStartFailure } from './app/start_failure';
 import { bootRanEvent } from './helpers/boot_ran';
-import { controlFor, keepTap, type KeptTap } from './helpers/tap_intent';
+import type { KeptTap } from './helpers/tap_intent';
+import { controlFor, keepTap } from './runtime/kept_tap';
 import { assetStore } from './services/asset_store';
 import { chapletDataPath, choirsDataPath } from './helpers/data_paths';
+import { ignoreRejection } from './helpers/mark_handled';
 
 // The page as built already shows the first screen. This entry loads the app's script at once but
 // lets the page paint (its first pictures decoded, a frame drawn) before the app adopts it, and
@@ -39,10 +41,27 @@ function replayTap(tap: NonNullable<typeof tapped>, frames = replayFrames): void
   else if (kept && frames > 0) requestAnimationFrame(() => replayTap(tap, frames - 1));
 }
 
+/**
+ * A layout of the page, for WebKit's sake: it draws its first frame at a layout once the page
+ * has enough to show, and of a first screen of a few words it counts only the pictures (and no
+ * text drawn in a face still loading). A picture that arrives after the last layout starts no
+ * new one, so without this it would wait for the font files to finish. Once for each picture,
+ * as WebKit decodes the cards' only once the first frame is drawn.
+ */
+function layOutAgain(): void {
+  const probe = document.createElement('div');
+  probe.dataset.layoutProbe = '';
+  document.body.appendChild(probe);
+  void probe.offsetHeight;
+  probe.remove();
+}
+
 function painted(): Promise<void> {
   // The header picture and the first row of cards.
   const pictures = [...root.querySelectorAll('img')].slice(0, 4);
-  const decoded = Promise.all(pictures.map((picture) => picture.decode().catch(() => {})));
+  const decoded = Promise.all(
+    pictures.map((picture) => picture.decode().then(layOutAgain, ignoreRejection)),
+  );
   const timeout = new Promise((resolve) => setTimeout(resolve, pictureWaitMs));
   return Promise.race([decoded, timeout]).then(
     () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
@@ -80,7 +99,7 @@ function withStartedAgain(on: boolean): void {
 async function startAgainOnce(): Promise<void> {
   if (startedAgain()) throw new Error('the app failed to start twice');
   const chunk = document.querySelector<HTMLLinkElement>('link[data-app-chunk]')?.href;
-  if (chunk) await fetch(chunk, { cache: 'reload' }).catch(() => {});
+  if (chunk) await fetch(chunk, { cache: 'reload' }).catch(ignoreRejection);
   withStartedAgain(true);
   location.reload();
   // This page is on its way out.

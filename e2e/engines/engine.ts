@@ -89,6 +89,14 @@ function binary(variable: string, paths: readonly string[]): string {
   return found;
 }
 
+/**
+ * Firefox 140 under this driver reports this error, now and then, as a sandboxed frame of
+ * another origin loads: with no app at all (an empty page and such a frame), in about one load
+ * of three, never in Firefox 153, and none of the page's own error listeners sees it. It is the
+ * engine's, not the app's, and is not counted there.
+ */
+const firefox140FrameError = 'Error: Error: Permission denied to access property "length"';
+
 async function launchFirefox(options: EngineOptions): Promise<Engine> {
   const width = options.width ?? 392;
   const height = options.height ?? 850;
@@ -118,8 +126,12 @@ async function launchFirefox(options: EngineOptions): Promise<Engine> {
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console: ${message.text()}`);
   });
-  page.on('pageerror', (error) => errors.push(`pageerror: ${String(error)}`));
   const version = (await browser.version()).replace('/', ' ');
+  const major = Number(/(\d+)\./.exec(version)?.[1]);
+  page.on('pageerror', (error) => {
+    if (major <= 140 && String(error) === firefox140FrameError) return;
+    errors.push(`pageerror: ${String(error)}`);
+  });
   return {
     name: 'firefox',
     version,

@@ -230,8 +230,18 @@ describe(`main paths in ${name}`, () => {
     );
   });
 
-  it('opens About from the menu, and goes back', async () => {
+  it('opens About from the menu, its version shown from the first frame, and goes back', async () => {
     await openApp();
+    // Every version line the page holds, however briefly.
+    await engine.evaluate(() => {
+      const lines = new Set<string>();
+      (window as unknown as { versionLines: Set<string> }).versionLines = lines;
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('p')) {
+          if (el.textContent?.startsWith('Version ')) lines.add(el.textContent);
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
     await clickOn('button[aria-label="Menu"]');
     await untilStill();
     await clickOn('[role="menuitem"]', 'About');
@@ -243,6 +253,11 @@ describe(`main paths in ${name}`, () => {
       () => document.querySelector('.route[data-top]')?.textContent ?? '',
     );
     expect(text).toContain('Our Other Apps');
+    const lines = await engine.evaluate(() => [
+      ...(window as unknown as { versionLines: Set<string> }).versionLines,
+    ]);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Version \d+\.\d+\.\d+$/);
     await clickOn(
       `${topScreen} button[aria-label="Close"], ${topScreen} button[aria-label="Back"]`,
     );

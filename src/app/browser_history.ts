@@ -1,4 +1,5 @@
 import type { After, SessionHistory } from './history_mirror';
+import { ignoreRejection } from '../helpers/mark_handled';
 
 /** The browser's side of the history mirror: `window.history`, and the Navigation API where it is. */
 export function browserSessionHistory(): SessionHistory {
@@ -20,8 +21,8 @@ export function browserSessionHistory(): SessionHistory {
           traverseTo(key) {
             const result = navigation.traverseTo(key);
             // A step the browser drops is found out by the mirror's own wait; nothing to report.
-            result?.committed?.catch(() => {});
-            result?.finished?.catch(() => {});
+            result?.committed?.catch(ignoreRejection);
+            result?.finished?.catch(ignoreRejection);
           },
         }
       : null,

@@ -1,6 +1,7 @@
 import { nativePlatform } from '../services/platform';
 import { whenIdle } from '../runtime/when_idle';
 import { idle } from '../helpers/tokens';
+import { ignoreRejection } from '../helpers/mark_handled';
 
 /** Foreground returns closer together than this share one update check. */
 const updateCheckGap = 15 * 60_000;
@@ -20,7 +21,7 @@ export function registerOfflineSupport(): void {
       (registration: ServiceWorkerRegistration | undefined) => {
         if (registration) keepUpToDate(registration);
       },
-      () => {},
+      ignoreRejection,
     );
   });
 }
@@ -40,6 +41,6 @@ function keepUpToDate(registration: ServiceWorkerRegistration): void {
     if (document.visibilityState !== 'visible' || !navigator.onLine) return;
     if (Date.now() - lastCheck < updateCheckGap) return;
     lastCheck = Date.now();
-    registration.update().catch(() => {});
+    registration.update().catch(ignoreRejection);
   });
 }

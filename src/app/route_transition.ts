@@ -2,6 +2,7 @@ import type { Flights } from './flights';
 import type { RouteKind } from '../runtime/route_context';
 import { routeAnimations, type Direction } from './route_animations';
 import type { SharedElementRegistry } from '../runtime/shared_elements';
+import { ignoreRejection } from '../helpers/mark_handled';
 
 interface RouteScreen {
   readonly id: number;
@@ -25,7 +26,7 @@ export interface RouteTransitionOptions {
   readonly onEnd: () => void;
 }
 
-/** Marks the document while a route changes, for browser tests and the benchmark that wait until it ends. */
+/** Marks the document while a route changes, for the benchmark, which waits until it ends. */
 const marker = 'routeTransition';
 
 /**
@@ -56,10 +57,7 @@ export class RouteTransition {
       }),
     );
     document.documentElement.dataset[marker] = `${kind}-${direction}`;
-    this.animations[0]!.finished.then(
-      () => this.end(),
-      () => {},
-    );
+    this.animations[0]!.finished.then(() => this.end(), ignoreRejection);
     // The flights start on the first frame, once the arriving screen has settled its layout
     // (its pictures known to be in memory, its texts fitted).
     this.frame = requestAnimationFrame(() => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { Flights } from './flights';
+import { ignoreRejection } from '../helpers/mark_handled';
 
 const importFlights = () => import('./flights');
 
@@ -15,12 +16,9 @@ export function useFlightsLoader(): {
   const loaded = useRef<typeof Flights | null>(null);
   const load = useCallback(
     () =>
-      importFlights().then(
-        (module) => {
-          loaded.current = module.Flights;
-        },
-        () => {},
-      ),
+      importFlights().then((module) => {
+        loaded.current = module.Flights;
+      }, ignoreRejection),
     [],
   );
   const flightsOf = useCallback(() => loaded.current, []);

@@ -5,7 +5,7 @@ import { useScreenSize } from '../runtime/use_screen_size';
 import { getAppInfo, knownAppInfo, type PackageInfo } from '../services/app_info_service';
 import { CollapsingImageHeader } from '../widgets/collapsing_image_header';
 import { ElasticScrollView } from '../widgets/elastic_scroll_view';
-import { headerExpandedHeight, orientationOf } from '../widgets/header_expanded_height';
+import { headerExpandedHeight } from '../widgets/header_expanded_height';
 import { Icon } from '../widgets/icon';
 import { ListTile } from '../widgets/list_tile';
 import { TintedPicture } from '../widgets/tinted_picture';
@@ -76,7 +76,7 @@ export function About(): ReactNode {
       >
         <CollapsingImageHeader
           image={headerImage}
-          expandedHeight={headerExpandedHeight(width, height, orientationOf(width, height))}
+          expandedHeight={headerExpandedHeight(width, height)}
           topInset="0px"
           pinned={false}
           elevated={false}

@@ -10,13 +10,14 @@ import {
 import { recordPicturePath } from '../helpers/card_picture';
 import { prefersReducedMotion } from '../runtime/reduced_motion';
 import { useRoute } from '../runtime/route_context';
-import { useSharedElement, type SharedFit } from '../runtime/shared_elements';
+import type { SharedFit } from '../runtime/shared_elements';
+import { useSharedElement } from '../runtime/use_shared_element';
 import { useScreenSize } from '../runtime/use_screen_size';
 import type { ChoirsModel } from '../models/choir_model';
 import { CollapsingImageHeader } from '../widgets/collapsing_image_header';
 import { ElasticScrollView } from '../widgets/elastic_scroll_view';
 import { endOrnament } from '../widgets/end_ornament';
-import { headerExpandedHeight, orientationOf } from '../widgets/header_expanded_height';
+import { headerExpandedHeight } from '../widgets/header_expanded_height';
 import { Icon } from '../widgets/icon';
 import { IconButton } from '../widgets/icon_button';
 import { KeepScreenAwake } from '../widgets/keep_screen_awake';
@@ -181,7 +182,7 @@ export function ChoirDetails(props: {
   const [_pageController] = useState(() => new PageController({ initialPage: initialIndex }));
   const opened = useOpened();
   const { width, height } = useScreenSize();
-  const expandedHeight = headerExpandedHeight(width, height, orientationOf(width, height));
+  const expandedHeight = headerExpandedHeight(width, height);
 
   return (
     <div className={styles.screen}>

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { firstHeaderPictureSources } from '../helpers/card_picture';
 import { menuIntent, type KeptTap } from '../helpers/tap_intent';
-import { clickWhenDrawn } from '../runtime/click_when_drawn';
+import { clickWhenDrawn } from '../runtime/kept_tap';
 import { takeStandIn } from '../runtime/built_stand_in';
 import { useNavigator } from '../runtime/route_context';
 import { usePendingResult } from '../runtime/use_pending_result';
@@ -28,6 +28,7 @@ import type { PopupMenu, PopupMenuItem } from '../widgets/popup_menu';
 import { darkTitleShadow } from '../widgets/title_shadows';
 import { WindowedGrid } from '../widgets/windowed_grid';
 import styles from './choir_list.module.css';
+import { ignoreRejection } from '../helpers/mark_handled';
 
 /** The choices of the choir list's menu, in menu order. */
 enum MenuItems {
@@ -66,13 +67,10 @@ function ChoirListMenu(): ReactNode {
       setAnchor(button);
       return;
     }
-    loadPopupMenu().then(
-      (module) => {
-        setMenu(() => module.PopupMenu);
-        if (button.isConnected) setAnchor(button);
-      },
-      () => {},
-    );
+    loadPopupMenu().then((module) => {
+      setMenu(() => module.PopupMenu);
+      if (button.isConnected) setAnchor(button);
+    }, ignoreRejection);
   };
 
   const items: readonly PopupMenuItem<MenuItems>[] = [

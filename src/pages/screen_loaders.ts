@@ -2,6 +2,7 @@
 // and a tap that comes sooner waits for them.
 import { whenIdle } from '../runtime/when_idle';
 import { idle } from '../helpers/tokens';
+import { ignoreRejection } from '../helpers/mark_handled';
 
 type ChapletModule = typeof import('./st_michael_chaplet');
 
@@ -25,14 +26,13 @@ export function loadedChaplet(): ChapletModule | null {
  */
 export function prefetchScreens(): () => void {
   // A chunk that fails to load here is loaded again by the tap that needs it.
-  const ignore = () => {};
   const soon = setTimeout(() => {
-    loadChoirDetails().catch(ignore);
-    loadChaplet().catch(ignore);
+    loadChoirDetails().catch(ignoreRejection);
+    loadChaplet().catch(ignoreRejection);
   }, 0);
   const cancelIdle = whenIdle(() => {
-    loadAbout().catch(ignore);
-    loadPopupMenu().catch(ignore);
+    loadAbout().catch(ignoreRejection);
+    loadPopupMenu().catch(ignoreRejection);
   }, idle.prefetch);
   return () => {
     clearTimeout(soon);

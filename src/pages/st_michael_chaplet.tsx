@@ -9,7 +9,7 @@ import { CentredSpinner } from '../widgets/centred_spinner';
 import { CollapsingImageHeader } from '../widgets/collapsing_image_header';
 import { ElasticScrollView } from '../widgets/elastic_scroll_view';
 import { endOrnament } from '../widgets/end_ornament';
-import { headerExpandedHeight, orientationOf } from '../widgets/header_expanded_height';
+import { headerExpandedHeight } from '../widgets/header_expanded_height';
 import { KeepScreenAwake } from '../widgets/keep_screen_awake';
 import { PageController } from '../widgets/page_controller';
 import { PageIndicator } from '../widgets/page_indicator';
@@ -18,6 +18,7 @@ import { PrayerText } from '../widgets/prayer_text';
 import { lightTitleShadow } from '../widgets/title_shadows';
 import { TopBar } from '../widgets/top_bar';
 import styles from './st_michael_chaplet.module.css';
+import { ignoreRejection } from '../helpers/mark_handled';
 
 const sectionStyle = { textShadow: lightTitleShadow };
 const topBar = <TopBar title="St. Michael Chaplet" titleWeight={700} />;
@@ -51,7 +52,7 @@ class StMichaelChapletState {
         this.setState();
       },
       // A failed load changes nothing here; the content area shows it.
-      () => {},
+      ignoreRejection,
     );
   }
 
@@ -113,7 +114,7 @@ export function StMichaelChaplet(): ReactNode {
   const { _chapletLogic, _chapletItems, _pageController } = state;
   const loading = usePendingResult(_chapletLogic.chapletList);
   const { width, height } = useScreenSize();
-  const expandedHeight = headerExpandedHeight(width, height, orientationOf(width, height));
+  const expandedHeight = headerExpandedHeight(width, height);
   const count = _chapletItems.length;
   const autofocus = route.kind !== 'root';
 

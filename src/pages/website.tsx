@@ -5,11 +5,11 @@ import { CentredSpinner } from '../widgets/centred_spinner';
 import { TopBar } from '../widgets/top_bar';
 import { WebViewWidget } from '../widgets/web_view_widget';
 import styles from './website.module.css';
+import { ignoreRejection } from '../helpers/mark_handled';
 
 const title = 'Our Other App';
 const transparent = 0x00000000;
 // The outcome of each setting and of the load is of no interest to the screen.
-const ignore = () => {};
 
 /** The maker's other-apps page in an embedded web view, with a spinner until it has loaded. */
 export function Website(): ReactNode {
@@ -23,8 +23,8 @@ export function Website(): ReactNode {
 
   function _initWebView(): WebViewController {
     const controller = new WebViewController();
-    controller.setJavaScriptMode('unrestricted').catch(ignore);
-    controller.setBackgroundColor(transparent).catch(ignore);
+    controller.setJavaScriptMode('unrestricted').catch(ignoreRejection);
+    controller.setBackgroundColor(transparent).catch(ignoreRejection);
     controller
       .setNavigationDelegate({
         onNavigationRequest: () => 'navigate',
@@ -33,8 +33,8 @@ export function Website(): ReactNode {
         onProgress: () => {},
         onWebResourceError: () => {},
       })
-      .catch(ignore);
-    controller.loadRequest(otherAppsUrl, { method: 'get', headers: {} }).catch(ignore);
+      .catch(ignoreRejection);
+    controller.loadRequest(otherAppsUrl, { method: 'get', headers: {} }).catch(ignoreRejection);
     return controller;
   }
 

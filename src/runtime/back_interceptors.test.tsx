@@ -3,7 +3,7 @@ import { cleanup, render } from '@testing-library/preact';
 import type { ReactNode } from 'react';
 import { afterEach, expect, test, vi } from 'vitest';
 import { createRuntime } from './create_runtime';
-import { useSystemBackInterceptor } from './back_interceptors';
+import { useSystemBackInterceptor } from './use_system_back_interceptor';
 import { RuntimeContext } from './runtime';
 
 function Menu(props: { onBack: () => void }) {

@@ -1,6 +1,5 @@
 import { pointerIntent } from '../helpers/pointer_intent';
 import { GestureCancel, swallow } from './gesture_cancel';
-import { useRuntime } from './runtime';
 
 /** What a member of the arena makes of a pointer. */
 export type Recognises = 'horizontal' | 'vertical' | 'press' | 'longPress';
@@ -117,7 +116,8 @@ const capture = { capture: true } as const;
  * | cancelled   | moves, lifts                        | no listener after the arena's hears it;   |
  * |             |                                     | its lifting makes no click and no tap     |
  * | cancelled   | the same pointer or touch id goes   | it was lifted where the page could not    |
- * |             | down again, or a first finger does  | hear it: over, and the new one is new     |
+ * |             | down again, a first finger does, or | hear it: over, and the new one is new     |
+ * |             | a mouse moves with no button held   |                                           |
  *
  * Whoever wins, every other member loses at once. A direction no member recognises is left to
  * the browser, and every member loses. One record follows each pointer, from one set of window
@@ -498,9 +498,4 @@ export class GestureArena {
     // Cancelling the end also keeps the browser from making a tap of it.
     if (cancelled) swallow(event);
   }
-}
-
-/** The app's gesture arena. */
-export function useGestureArena(): GestureArena {
-  return useRuntime().gestures;
 }

@@ -1,7 +1,3 @@
-import { useCallback, useContext } from 'react';
-import { RouteContext } from './route_context';
-import { useRuntime } from './runtime';
-
 /**
  * How an element is drawn in flight: a 'box' is laid out afresh at each in-between size (a
  * picture covers it anew); a 'text' keeps its own layout and is scaled uniformly to cover it.
@@ -19,26 +15,6 @@ interface Registration {
   readonly tag: string;
   readonly fit: SharedFit;
   readonly slot: number | undefined;
-}
-
-/**
- * Tags an element for the flights between screens: elements of two screens with the same tag
- * fly when one screen is pushed over or popped off the other. `slot` (a record's position in
- * the list both screens show) tells apart elements whose tags are the same, so that each pairs
- * with its own record's counterpart. Returns a ref callback.
- */
-export function useSharedElement(
-  tag: string,
-  fit: SharedFit = 'box',
-  slot?: number,
-): (el: HTMLElement | null) => (() => void) | undefined {
-  const routeId = useContext(RouteContext)?.id ?? -1;
-  const { sharedElements } = useRuntime();
-  return useCallback(
-    (el: HTMLElement | null) =>
-      el ? sharedElements.register(el, { routeId, tag, fit, slot }) : undefined,
-    [sharedElements, routeId, tag, fit, slot],
-  );
 }
 
 function laidOut(el: HTMLElement): boolean {

@@ -1,5 +1,6 @@
 import { inOrder } from '../helpers/in_order';
 import { nativePlatform } from './platform';
+import { ignoreRejection } from '../helpers/mark_handled';
 
 /** The one thing the service needs of a platform: turn keeping the screen on, on or off. */
 export interface ScreenAwakePlatform {
@@ -57,7 +58,7 @@ export class WebScreenAwake implements ScreenAwakePlatform {
     if (!hold) {
       const sentinel = this._sentinel;
       this._sentinel = null;
-      void sentinel?.release().catch(() => {});
+      void sentinel?.release().catch(ignoreRejection);
       return;
     }
     if (this._sentinel || this._requesting) return;

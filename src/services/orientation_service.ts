@@ -1,4 +1,5 @@
 import { nativePlatform } from './platform';
+import { ignoreRejection } from '../helpers/mark_handled';
 
 /**
  * Asks the system for upright portrait only. Never awaited: a refusal (most desktop browsers
@@ -17,5 +18,5 @@ export function requestPortraitOrientation(): void {
       };
       await orientation.lock?.('portrait-primary');
     })
-    .catch(() => {});
+    .catch(ignoreRejection);
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   NativeStatusBar,
   StatusBarService,
@@ -39,6 +39,9 @@ describe('StatusBarService', () => {
 });
 
 describe('NativeStatusBar', () => {
+  // One mock for the module: each test counts its own calls.
+  beforeEach(() => setStyle.mockClear());
+
   it('gives the status bar alone light icons over a picture, else the theme’s', async () => {
     const bar = new NativeStatusBar(() => true);
     bar.setOverPicture(true);
@@ -51,7 +54,6 @@ describe('NativeStatusBar', () => {
   });
 
   it('keeps the theme’s icons over a picture where the web view is padded below the bar', async () => {
-    setStyle.mockClear();
     const bar = new NativeStatusBar(() => false);
     bar.setOverPicture(true);
     await vi.waitFor(() => expect(setStyle).toHaveBeenCalledTimes(1));

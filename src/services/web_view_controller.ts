@@ -6,6 +6,7 @@ import {
   type NavigationDelegate,
   type PlatformWebViewController,
 } from './web_view_platform_interface';
+import { ignoreRejection } from '../helpers/mark_handled';
 
 export type { JavaScriptMode, NavigationDelegate } from './web_view_platform_interface';
 
@@ -110,10 +111,7 @@ export class WebViewController {
   /** Makes `result` the step that later ones wait for, until it has settled. */
   private _track(result: Promise<void>): Promise<void> {
     const settled: Promise<void> = result
-      .then(
-        () => {},
-        () => {},
-      )
+      .then(() => {}, ignoreRejection)
       .then(() => {
         if (this._unfinished === settled) this._unfinished = null;
       });

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { keepTap, type KeptTap } from '../helpers/tap_intent';
+import type { KeptTap } from '../helpers/tap_intent';
+import { keepTap } from '../runtime/kept_tap';
 import styles from './built_stand_in.module.css';
 
 /**

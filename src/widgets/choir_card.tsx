@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { cardPictureSources } from '../helpers/card_picture';
 import { choirIntent } from '../helpers/tap_intent';
-import { useSharedElement } from '../runtime/shared_elements';
+import { useSharedElement } from '../runtime/use_shared_element';
 import type { ChoirsModel } from '../models/choir_model';
 import styles from './choir_card.module.css';
 import { FitWidthText } from './fit_width_text';

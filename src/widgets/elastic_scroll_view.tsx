@@ -8,7 +8,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { useGestureArena } from '../runtime/gesture_arena';
+import { useGestureArena } from '../runtime/use_gesture_arena';
 import { ElasticScrollEngine, type ElasticScroll } from './elastic_scroll_engine';
 import styles from './elastic_scroll_view.module.css';
 

@@ -14,14 +14,11 @@ describe('headerExpandedHeight', () => {
     [800, 1280, 731.43],
     [850, 392, 130.67],
   ])('%d × %d gives %f', (width, height, expected) => {
-    expect(headerExpandedHeight(width, height, orientationOf(width, height))).toBeCloseTo(
-      expected,
-      2,
-    );
+    expect(headerExpandedHeight(width, height)).toBeCloseTo(expected, 2);
   });
 
   it('does not round', () => {
-    expect(headerExpandedHeight(392, 850, 'portrait')).toBe(850 / 3);
+    expect(headerExpandedHeight(392, 850)).toBe(850 / 3);
   });
 });
 

@@ -12,14 +12,10 @@ const threshold = 600;
  * Short screens and narrow portrait screens get a third of the height, wide portrait screens
  * 1 / 1.75 of it, and tall landscape screens all of it.
  */
-export function headerExpandedHeight(
-  width: number,
-  height: number,
-  orientation: Orientation,
-): number {
+export function headerExpandedHeight(width: number, height: number): number {
   let divisor: number;
   if (height <= threshold) divisor = 3;
-  else if (orientation === 'landscape') divisor = 1;
+  else if (orientationOf(width, height) === 'landscape') divisor = 1;
   else if (width > threshold) divisor = 1.75;
   else divisor = 3;
   return height / divisor;

@@ -1,6 +1,7 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { prefersReducedMotion } from '../runtime/reduced_motion';
-import { useGestureArena, type GestureArena } from '../runtime/gesture_arena';
+import type { GestureArena } from '../runtime/gesture_arena';
+import { useGestureArena } from '../runtime/use_gesture_arena';
 import styles from './list_tile.module.css';
 import { duration, easing } from '../helpers/tokens';
 

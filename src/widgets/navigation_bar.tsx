@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { maskSource } from '../helpers/mask_source';
 import { tabIntent } from '../helpers/tap_intent';
 import styles from './navigation_bar.module.css';
+import { oneLineClass, useOneLineFit } from './one_line_fit';
 
 export interface NavigationDestination {
   /** A packaged picture drawn as a one-colour glyph from its alpha. */
@@ -16,8 +17,11 @@ export function NavigationBar(props: {
   onDestinationSelected: (index: number) => void;
 }): ReactNode {
   const { destinations, selectedIndex, onDestinationSelected } = props;
+  const bar = useRef<HTMLElement>(null);
+  // The labels keep one line, at one size across the bar.
+  useOneLineFit(bar, destinations);
   return (
-    <nav className={styles.bar} aria-label="Main">
+    <nav ref={bar} className={styles.bar} aria-label="Main">
       <div className={styles.row} role="tablist" aria-orientation="horizontal">
         {destinations.map((destination, index) => {
           const selected = index === selectedIndex;
@@ -45,7 +49,7 @@ export function NavigationBar(props: {
               <span className={styles.indicator} aria-hidden="true">
                 <span className={styles.icon} style={maskSource(destination.icon)} />
               </span>
-              <span className={styles.label}>{destination.label}</span>
+              <span className={`${styles.label} ${oneLineClass}`}>{destination.label}</span>
             </button>
           );
         })}

@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { useGestureArena } from '../runtime/gesture_arena';
+import { useGestureArena } from '../runtime/use_gesture_arena';
 import { type AppScrollBehavior, appScrollBehavior } from './app_scroll_behavior';
 import type { PageController } from './page_controller';
 import { PagerEngine } from './pager_engine';

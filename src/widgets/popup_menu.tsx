@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { screenElementOf } from '../runtime/screen_element';
-import { useSystemBackInterceptor } from '../runtime/back_interceptors';
+import { useSystemBackInterceptor } from '../runtime/use_system_back_interceptor';
 import styles from './popup_menu.module.css';
 import { prefersReducedMotion } from '../runtime/reduced_motion';
 import { duration, size } from '../helpers/tokens';

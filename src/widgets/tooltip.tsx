@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { useGestureArena } from '../runtime/gesture_arena';
+import { useGestureArena } from '../runtime/use_gesture_arena';
 import { screenElementOf } from '../runtime/screen_element';
 import styles from './tooltip.module.css';
 import { duration } from '../helpers/tokens';

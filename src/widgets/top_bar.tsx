@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useRoute } from '../runtime/route_context';
 import { Icon } from './icon';
 import { IconButton } from './icon_button';
+import { oneLineClass, useOneLineFit } from './one_line_fit';
 import styles from './top_bar.module.css';
 
 /**
@@ -9,7 +10,8 @@ import styles from './top_bar.module.css';
  * close control on a full-screen modal (or a screen that fades in), a back arrow on an ordinary page and nothing on the root.
  */
 export function TopBar(props: {
-  title: ReactNode;
+  /** Held to one line: shrunk to fit, then ended in an ellipsis. */
+  title: string;
   /** The title's font weight; the titleLarge role's own when absent. */
   titleWeight?: number;
   /** Content lies under the bar: the scrolled-under elevation and colour. */
@@ -19,6 +21,8 @@ export function TopBar(props: {
 }): ReactNode {
   const { title, titleWeight, scrolledUnder = false, actions, className } = props;
   const route = useRoute();
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  useOneLineFit(titleRef, title);
   const leading =
     route.kind === 'modal' || route.kind === 'fade' ? (
       <IconButton aria-label="Close" title="Close" onClick={route.pop}>
@@ -37,7 +41,8 @@ export function TopBar(props: {
       <div className={styles.toolbar}>
         {leading ? <div className={styles.leading}>{leading}</div> : null}
         <h1
-          className={styles.title}
+          ref={titleRef}
+          className={`${styles.title} ${oneLineClass}`}
           style={titleWeight !== undefined ? { fontWeight: titleWeight } : undefined}
         >
           {title}
