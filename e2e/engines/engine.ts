@@ -65,6 +65,8 @@ export interface EngineOptions {
    * always follows it; Firefox only when asked.
    */
   readonly followNetworkState?: boolean;
+  /** Takes the Navigation API away before any of a page's scripts runs (Firefox only). */
+  readonly withoutNavigationApi?: boolean;
 }
 
 /** The engine a run is for: `ENGINE=firefox` or `ENGINE=webkit`. */
@@ -112,6 +114,12 @@ async function launchFirefox(options: EngineOptions): Promise<Engine> {
     },
   });
   const page: Page = await browser.newPage();
+  if (options.withoutNavigationApi) {
+    await page.evaluateOnNewDocument(() => {
+      delete (Window.prototype as { navigation?: unknown }).navigation;
+      delete (window as { navigation?: unknown }).navigation;
+    });
+  }
   const touch = !options.classicScrollbars;
   await setViewport(page, { width, height, hasTouch: touch, isMobile: touch });
   const errors: string[] = [];
