@@ -61,6 +61,9 @@ async function coldRun(bench, target, run) {
     const traced = thread && picturePaintedAt(events, thread, bench.firstPicture);
     const ms = traced?.committedMs ?? paint.ms;
     const cpuMs = thread ? cpuBetween(topLevelTasks(events, thread), 0, ms) : null;
+    const early = entries.filter(
+      (e) => e.startTime <= ms && /\.(m?js|css|woff2?)$/.test(new URL(e.name).pathname),
+    );
     const timing = (pattern) => {
       const e = entries.find((x) => pattern.test(new URL(x.name).pathname));
       return e ? [round(e.startTime), round(e.responseEnd)] : null;
@@ -82,11 +85,11 @@ async function coldRun(bench, target, run) {
       picture: timing(bench.firstPicture),
       // The page and the scripts, style sheets and fonts asked for before the card was painted
       // (the pictures are the same for the hand-written page).
-      bytesBeforePaint:
-        document.encoded +
-        entries
-          .filter((e) => e.startTime <= ms && /\.(m?js|css|woff2?)$/.test(new URL(e.name).pathname))
-          .reduce((sum, e) => sum + e.encoded, 0),
+      bytesBeforePaint: document.encoded + early.reduce((sum, e) => sum + e.encoded, 0),
+      bytesBeforePaintFiles: Object.fromEntries([
+        ['(the page)', kb(document.encoded)],
+        ...early.map((e) => [new URL(e.name).pathname.split('/').pop(), kb(e.encoded)]),
+      ]),
     });
     // The first screen's scripts and styles: what was requested until it painted and answered.
     const until = Math.max(ms, paint.interactive ?? 0);
@@ -187,6 +190,7 @@ function figures(bench, target) {
     interactiveIs: target.marksReady ? 'hydrated (data-ready)' : 'first render (card in document)',
     appCardInDocumentMs: round(median(app.map((r) => r.inDocument))),
     bytesBeforePaintKB: na || kb(median(app.map((r) => r.bytesBeforePaint))),
+    bytesBeforePaintFiles: app.at(-1)?.bytesBeforePaintFiles,
     // Where the time goes (medians, ms from navigation; script and layout on the main thread
     // until the card was painted, under the slowdown).
     appScriptMs: round(median(app.map((r) => r.scriptMs))),

@@ -310,7 +310,15 @@ function rows(bench) {
     );
   }
   add('index.html (KB gzip)', (x) => x.indexHtmlGzipKB);
-  add('Bytes before the first paint (KB)', (x) => x.coldStart?.bytesBeforePaintKB);
+  add(
+    'Bytes before the first paint (KB)',
+    (x) => x.coldStart?.bytesBeforePaintKB,
+    c?.bytesBeforePaintFiles
+      ? Object.entries(c.bytesBeforePaintFiles)
+          .map(([file, size]) => `${file} ${size}`)
+          .join(', ')
+      : '',
+  );
   const fs = f.firstScreen;
   add(
     'First screen JS (KB gzip)',
