@@ -279,6 +279,12 @@ export const firstTapPart = {
     build.figures.firstTap = {
       ms: mid('ms'),
       runs: list.map((r) => round(r.ms)),
+      // Each run's finger down (from navigation), its wait for the click and the page's first frame.
+      phases: list.map((r) => ({
+        downAt: round(r.downAt),
+        clickMs: round(r.firstEventMs),
+        shownMs: round(r.shownMs),
+      })),
       // From the finger down to the page's first frame, before the main thread was free.
       shownMs: mid('shownMs'),
       // From the finger down to its click running: how long the tap waited for the main thread.
