@@ -197,6 +197,10 @@ export async function firstTap({ p, url, reference, sleep, timeout = 20_000, kee
       // With the sampling profiler: the functions the path's time went to, and each long task's.
       ...(js && {
         functions: hotFunctions(js, s.downAt, freeAt, 8),
+        ...(s.clickAt !== null && {
+          functionsBeforeClick: hotFunctions(js, s.downAt, s.clickAt, 6),
+          functionsAfterClick: hotFunctions(js, s.clickAt, freeAt, 6),
+        }),
         longTaskFunctions: long.map((t) => ({
           start: round(t.start),
           ms: round(t.duration),
@@ -209,6 +213,11 @@ export async function firstTap({ p, url, reference, sleep, timeout = 20_000, kee
       ),
       cpuMs: cpuBetween(tasks, s.downAt, freeAt),
       where: breakdown(events, thread, s.downAt, freeAt),
+      // The same, split at the click: the wait for the main thread, then the push and its frame.
+      ...(s.clickAt !== null && {
+        whereBeforeClick: breakdown(events, thread, s.downAt, s.clickAt),
+        whereAfterClick: breakdown(events, thread, s.clickAt, freeAt),
+      }),
     };
   } finally {
     if (!events) await trace.stop().catch(() => {});
@@ -254,13 +263,15 @@ async function tapRun(bench, build, run) {
   }
 }
 
-function whereMedian(list) {
-  const kinds = [...new Set(list.flatMap((r) => Object.keys(r.where)))].filter(
+function whereMedian(list, key = 'where') {
+  const found = list.filter((r) => r[key]);
+  if (!found.length) return undefined;
+  const kinds = [...new Set(found.flatMap((r) => Object.keys(r[key])))].filter(
     (k) => k !== 'fetched',
   );
   return {
-    ...Object.fromEntries(kinds.map((k) => [k, round(median(list.map((r) => r.where[k] ?? 0)))])),
-    fetched: list.at(-1).where.fetched,
+    ...Object.fromEntries(kinds.map((k) => [k, round(median(found.map((r) => r[key][k] ?? 0)))])),
+    fetched: found.at(-1)[key].fetched,
   };
 }
 
@@ -302,6 +313,8 @@ export const firstTapPart = {
               run: r.run + 1,
               ms: round(r.ms),
               path: r.functions,
+              beforeClick: r.functionsBeforeClick,
+              afterClick: r.functionsAfterClick,
               longTasks: r.longTaskFunctions,
             })),
           }
@@ -316,6 +329,8 @@ export const firstTapPart = {
       vsCurrent: build.name === 'current' ? null : pairedRatio(list, others('current')),
       // Where the path's time went (medians by kind, ms) and the files fetched on it, last run.
       where: none ?? whereMedian(list),
+      whereBeforeClick: none ?? whereMedian(list, 'whereBeforeClick'),
+      whereAfterClick: none ?? whereMedian(list, 'whereAfterClick'),
       // Taps that opened nothing (sent before anything listened), with when they were sent.
       lostAt: lost,
       loadRange: loadRange(list),

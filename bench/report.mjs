@@ -217,16 +217,19 @@ function rows(bench) {
   add('First tap: main thread busy on the path (ms; traced)', (x) => x.firstTap?.busyMs);
   add('First tap: main thread CPU on the path (ms; traced)', (x) => x.firstTap?.cpuMs);
   add('First tap: that CPU ÷ current, run by run', (x) => x.firstTap?.cpuVsCurrent);
-  if (t?.where && typeof t.where === 'object') {
-    const { fetched, ...kinds } = t.where;
-    add(
-      'First tap: where the time goes (traced)',
-      () => '',
-      `${Object.entries(kinds)
-        .sort((a, b) => b[1] - a[1])
-        .map(([k, v]) => `${k} ${v}`)
-        .join(', ')} ms${fetched.length ? `; fetched on the way: ${fetched.join(', ')}` : ''}`,
-    );
+  const kindsOf = ({ fetched, ...kinds }) =>
+    `${Object.entries(kinds)
+      .sort((a, b) => b[1] - a[1])
+      .map(([k, v]) => `${k} ${v}`)
+      .join(', ')} ms${fetched.length ? `; fetched meanwhile: ${fetched.join(', ')}` : ''}`;
+  for (const [label, key] of [
+    ['where the time goes', 'where'],
+    ['of it, until the click', 'whereBeforeClick'],
+    ['of it, from the click', 'whereAfterClick'],
+  ]) {
+    if (t?.[key] && typeof t[key] === 'object') {
+      add(`First tap: ${label} (traced)`, () => '', kindsOf(t[key]));
+    }
   }
   const longest = (t?.longTaskContents ?? [])
     .flatMap((r) => r.tasks.map((x) => ({ ...x, run: r.run })))
@@ -252,6 +255,16 @@ function rows(bench) {
       'First tap: its functions, with calls (profiled, slowest run)',
       () => '',
       slowestRun.path?.withCalls.join(', ') ?? '',
+    );
+    add(
+      'First tap: until the click, with calls (profiled, slowest run)',
+      () => '',
+      slowestRun.beforeClick?.withCalls.join(', ') ?? '',
+    );
+    add(
+      'First tap: from the click, own time (profiled, slowest run)',
+      () => '',
+      slowestRun.afterClick?.self.join(', ') ?? '',
     );
   }
   add(
