@@ -496,15 +496,12 @@ function markdown(bench) {
     `none: ${verdicts[6]}`,
   );
   row(
-    'Long tasks, untraced: grid flings / pager swipes / openings / closings',
+    'Long tasks, untraced: grid flings / pager swipes / openings / closings / 10,000-record flings',
     (f) =>
       f.smoothness
-        ? `${sum(f.smoothness.gridScroll)} / ${sum(f.smoothness.choirPager)} + ${sum(f.smoothness.chapletPager)} / ${sum(f.flights?.opening)} / ${sum(f.flights?.closing)}`
+        ? `${sum(f.smoothness.gridScroll)} / ${sum(f.smoothness.choirPager)} + ${sum(f.smoothness.chapletPager)} / ${sum(f.flights?.opening)} / ${sum(f.flights?.closing)} / ${f.scale ? `${f.scale.flingLongTasksTotal} in ${f.scale.flings}` : ''}`
         : '',
     `none: ${verdicts[7]}`,
-  );
-  row('Long tasks, untraced: flings of 10,000 records', (f) =>
-    f.scale ? `${f.scale.flingLongTasksTotal} in ${f.scale.flings}` : '',
   );
   const sc = results.selfCheck;
   const heads = [
