@@ -62,15 +62,15 @@ export async function buildRef(root, ref, { log = () => {}, minify } = {}) {
 
 /**
  * The page `html` of a build slowed on purpose, for the benchmark's self-check: before the body
- * is parsed it busy-waits `bootMs`, and the first finger down waits `tapMs` before the app sees it
- * (so nothing the tap sets off can overlap the wait). A
+ * is parsed it busy-waits `bootMs`, and the first click waits `tapMs` before the app sees it (not
+ * the finger down: the wait would overlap the finger's hold, and the click would not be later). A
  * benchmark that cannot read such a build as slower cannot tell builds that far apart.
  */
 export function slowedPage(html, { bootMs, tapMs }) {
   const code = `(() => {
   const wait = (ms) => { const end = performance.now() + ms; while (performance.now() < end); };
   wait(${bootMs});
-  addEventListener('pointerdown', () => wait(${tapMs}), { capture: true, once: true });
+  addEventListener('click', () => wait(${tapMs}), { capture: true, once: true });
 })();`;
   if (!html.includes('</head>')) throw new Error('the page has no </head>');
   // The page's content security policy allows inline scripts by their hash: this one's joins it.

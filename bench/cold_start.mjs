@@ -199,6 +199,8 @@ function figures(bench, target) {
     where: whereMedian(app),
     pictureFailed: app.some((r) => r.pictureFailed),
     loadRange: loadRange(app),
+    // The one-minute load average as each run started, beside `appRuns`.
+    loads: app.map((r) => r.load),
     ...(target.dist ? { firstScreen: firstScreenBytes(target, bytes, problem) } : {}),
   };
 }

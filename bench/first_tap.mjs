@@ -313,6 +313,8 @@ export const firstTapPart = {
       // Taps that opened nothing (sent before anything listened), with when they were sent.
       lostAt: lost,
       loadRange: loadRange(list),
+      // The one-minute load average as each run started, beside `runs`.
+      loads: list.map((r) => r.load),
     };
   },
 };

@@ -9,6 +9,7 @@ import {
   top,
 } from './support/app';
 import { serveDataFile } from './support/data_files';
+import { serveOtherApps } from './support/other_apps';
 import { screens, startApp } from './support/screens';
 import { framesDrawn, holdOnTakeOff, untilStill } from './support/still';
 import { expect, test } from './support/test';
@@ -180,6 +181,30 @@ test.describe('keyboard', () => {
     await expect(top(page)).toHaveAttribute('data-route-kind', 'root');
     await untilStill(page);
     await expect(menuButton(page)).toBeFocused();
+  });
+
+  // A key pressed inside the frame's page stays in that page: Escape there is the page's own.
+  test('Escape closes the web page screen from its top bar or its body, and the focus returns to the row', async ({
+    page,
+  }) => {
+    await serveOtherApps(page);
+    await startApp(page);
+    await openMenuItem(page, 'About');
+    await untilStill(page);
+    const row = top(page).getByRole('button', { name: /Our Other Apps/ });
+    for (const focus of ['the screen', 'its back button']) {
+      await tabTo(page, row);
+      await page.keyboard.press('Enter');
+      await expect(top(page)).toHaveAttribute('data-route-kind', 'page');
+      await untilStill(page);
+      if (focus === 'its back button')
+        await tabTo(page, top(page).getByRole('button', { name: 'Back' }));
+      await page.keyboard.press('Escape');
+      await expect(top(page).getByRole('heading', { name: 'About' }), focus).toBeVisible();
+      await expect(page.locator('iframe')).toHaveCount(0);
+      await untilStill(page);
+      await expect(row, focus).toBeFocused();
+    }
   });
 });
 

@@ -15,6 +15,7 @@ import { serveOtherApps } from './support/other_apps';
 import { untilStill } from './support/still';
 import { expect, test } from './support/test';
 import { choirsDataPath } from '../src/helpers/data_paths';
+import { easing } from '../src/helpers/tokens';
 
 /** How much a pager's track is stretched along x (1 when it is not). */
 const trackScale = (track: Locator) =>
@@ -109,6 +110,9 @@ const motions: readonly {
     start: (page) => otherAppsRow(page).click(),
     scope: '.route',
     end: 450,
+    // The route on the emphasized path, which this Chromium draws (the oldest takes the cubic
+    // for it), and the row's ripple on the cubic.
+    easings: [easing.emphasized, easing.emphasizedPath],
   },
 ];
 

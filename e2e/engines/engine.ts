@@ -65,6 +65,10 @@ export interface EngineOptions {
    * always follows it; Firefox only when asked.
    */
   readonly followNetworkState?: boolean;
+  /** Takes the Navigation API away before any of a page's scripts runs (Firefox only). */
+  readonly withoutNavigationApi?: boolean;
+  /** The device asks for reduced motion (Firefox only). */
+  readonly reducedMotion?: boolean;
 }
 
 /** The engine a run is for: `ENGINE=firefox` or `ENGINE=webkit`. */
@@ -109,9 +113,16 @@ async function launchFirefox(options: EngineOptions): Promise<Engine> {
       // Overlay scrollbars, as on a phone, unless the classic ones are asked for.
       'widget.gtk.overlay-scrollbars.enabled': !options.classicScrollbars,
       'network.manage-offline-status': options.followNetworkState ?? false,
+      ...(options.reducedMotion ? { 'ui.prefersReducedMotion': 1 } : {}),
     },
   });
   const page: Page = await browser.newPage();
+  if (options.withoutNavigationApi) {
+    await page.evaluateOnNewDocument(() => {
+      delete (Window.prototype as { navigation?: unknown }).navigation;
+      delete (window as { navigation?: unknown }).navigation;
+    });
+  }
   const touch = !options.classicScrollbars;
   await setViewport(page, { width, height, hasTouch: touch, isMobile: touch });
   const errors: string[] = [];

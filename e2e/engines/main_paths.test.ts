@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { engineOfRun, launch, type Engine, type Point } from './engine';
 import { motionOverTwoFrames } from '../support/still';
-import { servePreview } from './server';
+import { serveFramePages, servePreview, type Served } from './server';
 
 /**
  * The main paths of the app in Firefox and WebKit: clicks by the engine's own mouse, swipes by a
@@ -341,6 +341,185 @@ describe(`main paths in ${name}`, () => {
     expect(cards).toBe(9);
   });
 });
+
+/**
+ * The browser's back after the app's own backs, a frame's pages and reloads: in Firefox with and
+ * without the Navigation API (Firefox 153 has it, 140 not), and in WebKit, which lacks it. The
+ * frame is moved by its address, as a link inside it would move it.
+ */
+// Firefox drops a frame's steps once the frame leaves the document: with reduced motion a pop
+// removes its screen at once, unless the navigator keeps it until the history has stepped back.
+const backRuns =
+  name === 'firefox'
+    ? [
+        { withoutNavigationApi: false, reducedMotion: false },
+        { withoutNavigationApi: true, reducedMotion: false },
+        { withoutNavigationApi: true, reducedMotion: true },
+      ]
+    : [{ withoutNavigationApi: false, reducedMotion: false }];
+for (const { withoutNavigationApi, reducedMotion } of backRuns) {
+  describe(`the browser’s back in ${name}${withoutNavigationApi ? ' without the Navigation API' : ''}${
+    reducedMotion ? ', with reduced motion' : ''
+  }`, () => {
+    // Another origin than the app's: its worker, once installed, answers every page of its own.
+    const before = `${base.replace('127.0.0.1', 'localhost')}engine-test/blank.html`;
+    const maker = 'https://halvenor.example/';
+    let shared: Engine | null = null;
+    let stopServing: (() => Promise<void>) | undefined;
+    let framePages: Served;
+
+    beforeAll(async () => {
+      if (withoutNavigationApi || reducedMotion) {
+        shared = engine;
+        engine = await launch(name, { withoutNavigationApi, reducedMotion });
+      }
+      stopServing = await engine.serveOutside?.(maker, { '/ios': '<h1>Page 0</h1>' });
+      framePages = await serveFramePages();
+    });
+
+    afterAll(async () => {
+      await stopServing?.();
+      await framePages?.close();
+      if (shared) {
+        await engine.close();
+        engine = shared;
+      }
+    });
+
+    // Read in the page: the driver's own idea of the address can lag a step through the history.
+    const leftTheApp = () =>
+      engine.evaluate((before) => location.href.startsWith(before), before).catch(() => false);
+
+    /** Waits until the app shows what its history entry stands for, or the tab has left it. */
+    async function untilSettled(): Promise<void> {
+      await poll(async () => {
+        if (await leftTheApp()) return true;
+        return engine
+          .evaluate(() => {
+            const mark = (history.state as { halvenor?: { depth: number } } | null)?.halvenor;
+            const open = document.querySelectorAll('.route:not([data-leaving])').length - 1;
+            return document.documentElement.hasAttribute('data-ready') && mark?.depth === open;
+          })
+          .catch(() => false);
+      }, 'the app to settle on its history entry');
+      if (!(await leftTheApp())) await untilStill();
+    }
+
+    /**
+     * A step back through the history, as the browser's back button takes it. It is asked of
+     * the page: each driver's own back waits on the navigation it expects, which a step that
+     * stays in one document, or that the app follows with a step of its own, never gives.
+     */
+    async function browserBack(): Promise<void> {
+      await engine.evaluate(() => history.back());
+      await untilSettled();
+    }
+
+    /**
+     * Goes to `url` as a link would. Once a step back has left the app, Firefox's driver waits
+     * forever on its own navigation, so the page is asked to go.
+     */
+    async function goTo(url: string): Promise<void> {
+      await engine.evaluate((url) => location.assign(url), url).catch(() => {});
+      await poll(
+        () =>
+          engine
+            .evaluate((url) => location.href === url && document.readyState === 'complete', url)
+            .catch(() => false),
+        url,
+      );
+    }
+
+    let runs = 0;
+    async function startAtTheGrid(): Promise<void> {
+      await goTo(`${before}?run=${++runs}`);
+      await goTo(base);
+      await waitFor(() => document.documentElement.hasAttribute('data-ready'));
+      if (withoutNavigationApi) {
+        expect(await engine.evaluate(() => 'navigation' in window && !!window.navigation)).toBe(
+          false,
+        );
+      }
+      expect(
+        await engine.evaluate(() => matchMedia('(prefers-reduced-motion: reduce)').matches),
+      ).toBe(reducedMotion);
+    }
+
+    async function openAbout(): Promise<void> {
+      await clickOn('button[aria-label="Menu"]');
+      await untilStill();
+      await clickOn('[role="menuitem"]', 'About');
+      await untilStill();
+    }
+
+    /** Opens the web page screen and moves its frame `pages` pages on. */
+    async function openWebPage(pages: number): Promise<void> {
+      await clickOn(`${topScreen} button`, 'Our Other Apps');
+      await waitFor(() => !!document.querySelector('.route[data-top] iframe'));
+      await untilStill();
+      for (let n = 1; n <= pages; n++) {
+        await engine.evaluate(
+          (address) =>
+            new Promise<void>((resolve) => {
+              const frame = document.querySelector('.route[data-top] iframe')!;
+              frame.addEventListener('load', () => resolve(), { once: true });
+              frame.setAttribute('src', address);
+            }),
+          `${framePages.url}page/${n}`,
+        );
+      }
+    }
+
+    const topKind = () =>
+      engine.evaluate(() =>
+        document.querySelector('.route[data-top]')?.getAttribute('data-route-kind'),
+      );
+
+    it.each([0, 3])(
+      'after %i pages in the frame and the top bar’s back, one back closes About, the next leaves',
+      async (pages) => {
+        await startAtTheGrid();
+        await openAbout();
+        await openWebPage(pages);
+        await clickOn(`${topScreen} button[aria-label="Back"]`);
+        await untilSettled();
+        expect(await topKind()).toBe('modal');
+        await browserBack();
+        expect(await topKind()).toBe('root');
+        await browserBack();
+        expect(await leftTheApp()).toBe(true);
+      },
+    );
+
+    it('after a pop by the app, one back leaves', async () => {
+      await startAtTheGrid();
+      await openAbout();
+      await clickOn(`${topScreen} button[aria-label="Close"]`);
+      await untilSettled();
+      await browserBack();
+      expect(await leftTheApp()).toBe(true);
+    });
+
+    it.each([1, 2])(
+      'a reload with %i screens open starts at the grid, and the back leaves within as many',
+      async (depth) => {
+        await startAtTheGrid();
+        await openAbout();
+        if (depth === 2) await openWebPage(0);
+        await untilSettled();
+        await engine.evaluate(() => location.reload());
+        await untilSettled();
+        expect(await topKind()).toBe('root');
+        let presses = 0;
+        while (!(await leftTheApp()) && presses <= depth + 1) {
+          presses += 1;
+          await browserBack();
+        }
+        expect(presses).toBeLessThanOrEqual(depth);
+      },
+    );
+  });
+}
 
 describe(`the dark theme in ${name}`, () => {
   it('follows the device into the dark theme', async () => {

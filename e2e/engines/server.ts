@@ -1,3 +1,8 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer as createHttpsServer } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { preview } from 'vite';
 
@@ -53,5 +58,58 @@ export async function servePreview(
   return {
     url: `http://127.0.0.1:${address.port}/`,
     close: () => server.close(),
+  };
+}
+
+/**
+ * Pages on another https origin for the app's frame to move through (`/page/N`), as the maker's
+ * pages would be: the app lets its frame go to https addresses only. The certificate is made
+ * for the run, and the engines are told to accept it.
+ */
+export async function serveFramePages(): Promise<Served> {
+  const dir = mkdtempSync(join(tmpdir(), 'frame-pages-'));
+  const key = join(dir, 'key.pem');
+  const cert = join(dir, 'cert.pem');
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-days',
+      '1',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+    ],
+    { stdio: 'ignore' },
+  );
+  const server = createHttpsServer(
+    { key: readFileSync(key), cert: readFileSync(cert) },
+    (request, response) => {
+      const page = /^\/page\/(\d+)$/.exec(request.url ?? '')?.[1];
+      response.writeHead(page ? 200 : 404, { 'Content-Type': 'text/html; charset=utf-8' });
+      response.end(
+        page
+          ? `<!doctype html><html lang="en"><title>Page ${page}</title><h1>Page ${page}</h1></html>`
+          : 'not here',
+      );
+    },
+  );
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `https://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        rmSync(dir, { recursive: true, force: true });
+      }),
   };
 }

@@ -101,16 +101,19 @@ describe('navigation stack', () => {
     expect(screen.queryByText(/^home\+:/)).toBeNull();
   });
 
-  test('Escape closes a full-screen modal screen, and focus goes back to where it was', () => {
-    render(<NavigatorHost root={<Counter name="home" next="modal" />} />);
-    const opener = screen.getByText('open from home');
-    opener.focus();
-    fireEvent.click(opener);
-    expect(document.activeElement).toBe(routeOf(/^home\+:/));
-    fireEvent.keyDown(window, { key: 'Escape' });
-    expect(screen.queryByText(/^home\+:/)).toBeNull();
-    expect(document.activeElement).toBe(opener);
-  });
+  test.each<RouteKind>(['fade', 'modal', 'page'])(
+    'Escape closes a %s screen, and focus goes back to where it was',
+    (kind) => {
+      render(<NavigatorHost root={<Counter name="home" next={kind} />} />);
+      const opener = screen.getByText('open from home');
+      opener.focus();
+      fireEvent.click(opener);
+      expect(document.activeElement).toBe(routeOf(/^home\+:/));
+      fireEvent.keyDown(window, { key: 'Escape' });
+      expect(screen.queryByText(/^home\+:/)).toBeNull();
+      expect(document.activeElement).toBe(opener);
+    },
+  );
 
   test('Escape does nothing on the root screen', () => {
     render(<NavigatorHost root={<Counter name="home" />} />);

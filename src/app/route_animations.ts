@@ -31,6 +31,16 @@ const exitBelow: Keyframe[] = [
 const reversed = (frames: Keyframe[]): Keyframe[] =>
   frames.map((f) => ({ ...f, ...(f.offset != null ? { offset: 1 - f.offset } : {}) })).reverse();
 
+/** The emphasized path where the engine draws `linear()` easings, else the cubic for it. */
+export function pageRouteEasing(
+  supports: (property: string, value: string) => boolean = (property, value) =>
+    typeof CSS !== 'undefined' && CSS.supports(property, value),
+): string {
+  return supports('animation-timing-function', easing.emphasizedPath)
+    ? easing.emphasizedPath
+    : easing.emphasized;
+}
+
 /** How the screens move when a route of `kind` is pushed or popped. */
 export function routeAnimations(kind: RouteKind, direction: Direction): RouteAnimation {
   if (kind === 'fade') {
@@ -58,5 +68,5 @@ export function routeAnimations(kind: RouteKind, direction: Direction): RouteAni
       keyframes: direction === 'push' ? exitBelow : reversed(exitBelow),
     });
   }
-  return { duration: duration.pageRoute, easing: easing.emphasized, steps };
+  return { duration: duration.pageRoute, easing: pageRouteEasing(), steps };
 }

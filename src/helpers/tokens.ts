@@ -6,8 +6,20 @@ import { kebabCase } from './kebab_case';
 
 /** Cubic Bézier easings, as CSS and Web Animations take them. */
 export const easing = {
-  /** The design standard's emphasized curve: routes, ripples, the navigation bar's pill. */
+  /**
+   * The cubic that stands for the design standard's emphasized curve where one cubic must do:
+   * ripples, the navigation bar's pill, and routes in an engine without `linear()`.
+   */
   emphasized: 'cubic-bezier(0.2, 0, 0, 1)',
+  /**
+   * The emphasized curve itself, a path of two cubics (0, 0) → (0.05, 0), (0.133333, 0.06) →
+   * (0.166666, 0.4) → (0.208333, 0.82), (0.25, 1) → (1, 1): slow away, then fast, with a long
+   * settle. Drawn by `linear()` within 0.01 of the path.
+   */
+  emphasizedPath:
+    'linear(0 0%, 0.003 2%, 0.013 4%, 0.03 6%, 0.056 8%, 0.093 10%, 0.146 12%, 0.222 14%, ' +
+    '0.341 16%, 0.52 18%, 0.636 20%, 0.706 22%, 0.773 25%, 0.84 30%, 0.883 35%, 0.912 40%, ' +
+    '0.951 50%, 0.973 60%, 0.987 70%, 0.995 80%, 0.999 90%, 1 100%)',
   standard: 'cubic-bezier(0.2, 0, 0, 1)',
   /** Shared-element flights and the spinner's arc. */
   fastOutSlowIn: 'cubic-bezier(0.4, 0, 0.2, 1)',
