@@ -67,6 +67,8 @@ export interface EngineOptions {
   readonly followNetworkState?: boolean;
   /** Takes the Navigation API away before any of a page's scripts runs (Firefox only). */
   readonly withoutNavigationApi?: boolean;
+  /** The device asks for reduced motion (Firefox only). */
+  readonly reducedMotion?: boolean;
 }
 
 /** The engine a run is for: `ENGINE=firefox` or `ENGINE=webkit`. */
@@ -111,6 +113,7 @@ async function launchFirefox(options: EngineOptions): Promise<Engine> {
       // Overlay scrollbars, as on a phone, unless the classic ones are asked for.
       'widget.gtk.overlay-scrollbars.enabled': !options.classicScrollbars,
       'network.manage-offline-status': options.followNetworkState ?? false,
+      ...(options.reducedMotion ? { 'ui.prefersReducedMotion': 1 } : {}),
     },
   });
   const page: Page = await browser.newPage();

@@ -347,8 +347,20 @@ describe(`main paths in ${name}`, () => {
  * without the Navigation API (Firefox 153 has it, 140 not), and in WebKit, which lacks it. The
  * frame is moved by its address, as a link inside it would move it.
  */
-for (const withoutNavigationApi of name === 'firefox' ? [false, true] : [false]) {
-  describe(`the browser’s back in ${name}${withoutNavigationApi ? ' without the Navigation API' : ''}`, () => {
+// Firefox drops a frame's steps once the frame leaves the document: with reduced motion a pop
+// removes its screen at once, unless the navigator keeps it until the history has stepped back.
+const backRuns =
+  name === 'firefox'
+    ? [
+        { withoutNavigationApi: false, reducedMotion: false },
+        { withoutNavigationApi: true, reducedMotion: false },
+        { withoutNavigationApi: true, reducedMotion: true },
+      ]
+    : [{ withoutNavigationApi: false, reducedMotion: false }];
+for (const { withoutNavigationApi, reducedMotion } of backRuns) {
+  describe(`the browser’s back in ${name}${withoutNavigationApi ? ' without the Navigation API' : ''}${
+    reducedMotion ? ', with reduced motion' : ''
+  }`, () => {
     // Another origin than the app's: its worker, once installed, answers every page of its own.
     const before = `${base.replace('127.0.0.1', 'localhost')}engine-test/blank.html`;
     const maker = 'https://halvenor.example/';
@@ -357,9 +369,9 @@ for (const withoutNavigationApi of name === 'firefox' ? [false, true] : [false])
     let framePages: Served;
 
     beforeAll(async () => {
-      if (withoutNavigationApi) {
+      if (withoutNavigationApi || reducedMotion) {
         shared = engine;
-        engine = await launch(name, { withoutNavigationApi });
+        engine = await launch(name, { withoutNavigationApi, reducedMotion });
       }
       stopServing = await engine.serveOutside?.(maker, { '/ios': '<h1>Page 0</h1>' });
       framePages = await serveFramePages();
@@ -428,6 +440,9 @@ for (const withoutNavigationApi of name === 'firefox' ? [false, true] : [false])
           false,
         );
       }
+      expect(
+        await engine.evaluate(() => matchMedia('(prefers-reduced-motion: reduce)').matches),
+      ).toBe(reducedMotion);
     }
 
     async function openAbout(): Promise<void> {

@@ -53,6 +53,8 @@ class Browser {
   /** Whether the app's frame is in the document. */
   frame = false;
   left = false;
+  /** Throws on every write, as a browser that limits how often the history is written. */
+  refusesWrites = false;
   keys = 0;
   private docs = 1;
   traversals: (() => number | null)[] = [];
@@ -207,10 +209,12 @@ class Session implements SessionHistory {
 
   push(state: unknown): void {
     const { browser } = this;
+    if (browser.refusesWrites) throw new DOMException('too many writes', 'SecurityError');
     browser.add({ top: browser.top(state, browser.current.top.doc), framePage: null });
   }
 
   replace(state: unknown): void {
+    if (this.browser.refusesWrites) throw new DOMException('too many writes', 'SecurityError');
     this.browser.current.top.state = state;
   }
 
@@ -413,6 +417,17 @@ describe('where the history cannot follow', () => {
       expect(app(browser).screens, engine.engine).toEqual(['root']);
       expect(browser.shownDepth, engine.engine).toBe(0);
     }
+  });
+
+  test('a browser that refuses to write the history still opens and closes screens', () => {
+    const browser = new Browser(engines[4]!);
+    browser.refusesWrites = true;
+    app(browser).push('about');
+    app(browser).push('web page');
+    expect(app(browser).screens).toEqual(['root', 'about', 'web page']);
+    app(browser).back();
+    app(browser).back();
+    expect(app(browser).screens).toEqual(['root']);
   });
 
   test('a step the browser drops is given up: the entry shown stands for the stack', () => {

@@ -132,7 +132,7 @@ export class HistoryMirror {
       const shown = markOf(this.#history.state)?.depth ?? 0;
       if (shown === depth) return;
       if (shown < depth) {
-        this.#write(shown + 1, this.#position + 1, 'push');
+        if (!this.#write(shown + 1, this.#position + 1, 'push')) return;
         continue;
       }
       const written = this.#written[depth];
@@ -146,7 +146,7 @@ export class HistoryMirror {
         // Out of reach (pushed out of a full history, or the count is off): the entry shown
         // stands for the stack from now on, and no other is trusted.
         this.#written = [];
-        this.#write(depth, this.#position, 'replace');
+        if (!this.#write(depth, this.#position, 'replace')) return;
       }
     }
   }
@@ -206,14 +206,21 @@ export class HistoryMirror {
     this.#write(0, 0, 'replace');
   }
 
-  #write(depth: number, step: number, how: 'push' | 'replace'): void {
+  /** Writes an entry; false when the browser refused it. */
+  #write(depth: number, step: number, how: 'push' | 'replace'): boolean {
     const root = depth === 0 ? null : (this.#written[0]?.key ?? null);
     const state = stateOf({ depth, step, root });
-    if (how === 'push') this.#history.push(state);
-    else this.#history.replace(state);
+    try {
+      if (how === 'push') this.#history.push(state);
+      else this.#history.replace(state);
+    } catch {
+      // A browser that limits how often the history is written: the stack stays the truth.
+      return false;
+    }
     this.#written.length = depth;
     this.#written[depth] = { step, key: this.#history.entries?.current() ?? null };
     this.#at(step);
+    return true;
   }
 
   #travel(depth: number, go: () => void): void {

@@ -72,7 +72,6 @@ export function Home(): ReactNode {
     setSelectedIndex(index);
     if (index === 1) setChapletWanted(true);
   }, []);
-  const building = chapletWanted;
   const [loaded, setLoaded] = useState<ComponentType | null>(null);
   // Its code failed to load: the tab says so in its place.
   const [chapletFailed, setChapletFailed] = useState(false);
@@ -80,7 +79,7 @@ export function Home(): ReactNode {
   const StMichaelChaplet = loaded ?? loadedChaplet()?.StMichaelChaplet ?? null;
 
   useLayoutEffect(() => {
-    if (!building || StMichaelChaplet || chapletFailed) return undefined;
+    if (!chapletWanted || StMichaelChaplet || chapletFailed) return undefined;
     let live = true;
     loadChaplet().then(
       (module) => {
@@ -94,7 +93,7 @@ export function Home(): ReactNode {
     return () => {
       live = false;
     };
-  }, [building, StMichaelChaplet, chapletFailed]);
+  }, [chapletWanted, StMichaelChaplet, chapletFailed]);
 
   const retryChaplet = useCallback(
     () =>
@@ -117,12 +116,12 @@ export function Home(): ReactNode {
   );
   const pages = [
     choirList,
-    !building ? null : (chapletPage ?? (chapletFailed ? unavailable : null)),
+    !chapletWanted ? null : (chapletPage ?? (chapletFailed ? unavailable : null)),
   ];
 
   return (
     <div className={styles.home}>
-      {building ? null : <WhenHomeSettles run={wantChaplet} />}
+      {chapletWanted ? null : <WhenHomeSettles run={wantChaplet} />}
       <div className={styles.body}>
         {pages.map((page, index) => {
           const shown = index === _selectedIndex;
