@@ -65,34 +65,34 @@ function complete(info: PlatformAppInfo): PackageInfo {
  * later request gets that same record (or the same failure) without asking the platform again.
  */
 export class AppInfoService {
-  private readonly _source: AppInfoSource;
-  private _info: Promise<PackageInfo> | undefined;
-  private _known: PackageInfo | undefined;
+  private readonly source: AppInfoSource;
+  private info: Promise<PackageInfo> | undefined;
+  private known: PackageInfo | undefined;
 
   constructor(source: AppInfoSource = platformAppInfo) {
-    this._source = source;
+    this.source = source;
   }
 
   getAppInfo(): Promise<PackageInfo> {
-    if (this._info) return this._info;
+    if (this.info) return this.info;
     let answer: ReturnType<AppInfoSource>;
     try {
-      answer = this._source();
+      answer = this.source();
     } catch (error) {
       answer = Promise.reject(error);
     }
     if (answer instanceof Promise) {
-      this._info = markHandled(
+      this.info = markHandled(
         answer.then(complete).then((info) => {
-          this._known = info;
+          this.known = info;
           return info;
         }),
       );
     } else {
-      this._known = complete(answer);
-      this._info = Promise.resolve(this._known);
+      this.known = complete(answer);
+      this.info = Promise.resolve(this.known);
     }
-    return this._info;
+    return this.info;
   }
 
   /**
@@ -101,7 +101,7 @@ export class AppInfoService {
    */
   knownAppInfo(): PackageInfo | undefined {
     void this.getAppInfo();
-    return this._known;
+    return this.known;
   }
 }
 

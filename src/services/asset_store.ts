@@ -19,30 +19,30 @@ export const assetReadLimitMs = 15_000;
  * failures included: a later request for the same path gets the same promise without a new read.
  */
 export class AssetStore {
-  private readonly _fetch: AssetFetch;
-  private readonly _texts = new Map<string, Promise<string>>();
+  private readonly fetch: AssetFetch;
+  private readonly texts = new Map<string, Promise<string>>();
 
   // Global fetch is looked up per read, so a stubbed or late-installed fetch is honoured.
   constructor(fetchAsset: AssetFetch = (path, signal) => fetch(path, { signal })) {
-    this._fetch = fetchAsset;
+    this.fetch = fetchAsset;
   }
 
   /** The file's text. Rejects when the file cannot be read or is not valid UTF-8. */
   loadText(path: string): Promise<string> {
-    let text = this._texts.get(path);
+    let text = this.texts.get(path);
     if (text === undefined) {
-      text = markHandled(this._read(path));
-      this._texts.set(path, text);
+      text = markHandled(this.read(path));
+      this.texts.set(path, text);
     }
     return text;
   }
 
   /** Forgets every cached text, so that a test starts from the files; the next request reads the file again. */
   clearCache(): void {
-    this._texts.clear();
+    this.texts.clear();
   }
 
-  private async _read(path: string): Promise<string> {
+  private async read(path: string): Promise<string> {
     const controller = new AbortController();
     const stalled = new Promise<never>((_, reject) => {
       controller.signal.addEventListener('abort', () =>
@@ -51,16 +51,16 @@ export class AssetStore {
     });
     const limit = setTimeout(() => controller.abort(), assetReadLimitMs);
     try {
-      return await Promise.race([this._readUntil(path, controller.signal), stalled]);
+      return await Promise.race([this.readUntil(path, controller.signal), stalled]);
     } finally {
       clearTimeout(limit);
     }
   }
 
-  private async _readUntil(path: string, signal: AbortSignal): Promise<string> {
+  private async readUntil(path: string, signal: AbortSignal): Promise<string> {
     let response: AssetResponse;
     try {
-      response = await this._fetch(path, signal);
+      response = await this.fetch(path, signal);
     } catch (error) {
       throw new Error(`Cannot read asset "${path}": ${String(error)}`, { cause: error });
     }

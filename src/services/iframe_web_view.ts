@@ -30,9 +30,9 @@ function sandboxFor(mode: JavaScriptMode): string {
  */
 export class IframeWebViewController implements PlatformWebViewController {
   readonly element: HTMLIFrameElement;
-  private _delegate: NavigationDelegate = {};
-  private _url: string | null = null;
-  private _stopWatchingOffline: () => void = () => {};
+  private delegate: NavigationDelegate = {};
+  private url: string | null = null;
+  private stopWatchingOffline: () => void = () => {};
 
   constructor(doc: Document = document) {
     const frame = doc.createElement('iframe');
@@ -46,9 +46,9 @@ export class IframeWebViewController implements PlatformWebViewController {
     frame.style.backgroundColor = 'transparent';
     frame.addEventListener('load', () => {
       // An empty frame reports a load of about:blank when it is first placed: not a page of ours.
-      if (this._url === null) return;
-      this._stopWatchingOffline();
-      this._delegate.onPageFinished?.(this._url);
+      if (this.url === null) return;
+      this.stopWatchingOffline();
+      this.delegate.onPageFinished?.(this.url);
     });
     this.element = frame;
   }
@@ -62,23 +62,23 @@ export class IframeWebViewController implements PlatformWebViewController {
   }
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
-    this._delegate = delegate;
+    this.delegate = delegate;
   }
 
   load(url: URL): void {
     // The frame's later addresses are hidden by the same-origin rule; report the one requested.
-    this._url = url.href;
+    this.url = url.href;
     this.element.src = url.href;
-    this._watchOffline(url.href);
+    this.watchOffline(url.href);
   }
 
-  private _watchOffline(url: string): void {
-    this._stopWatchingOffline();
+  private watchOffline(url: string): void {
+    this.stopWatchingOffline();
     const view = this.element.ownerDocument.defaultView;
     if (!view || view.navigator.onLine) return;
     // After the current task: the frame is placed, and the screen shown, in the same one.
-    const timer = view.setTimeout(() => this._delegate.onPageFinished?.(url));
-    this._stopWatchingOffline = () => view.clearTimeout(timer);
+    const timer = view.setTimeout(() => this.delegate.onPageFinished?.(url));
+    this.stopWatchingOffline = () => view.clearTimeout(timer);
   }
 }
 

@@ -14,10 +14,10 @@ export interface ScreenAwakePlatform {
  */
 class NativeScreenAwake implements ScreenAwakePlatform {
   // In order, so a quick on-off-on ends on.
-  private readonly _queue = inOrder();
+  private readonly queue = inOrder();
 
   setKeptAwake(awake: boolean): void {
-    this._queue(async () => {
+    this.queue(async () => {
       const { KeepAwake } = await import('@capacitor-community/keep-awake');
       await (awake ? KeepAwake.keepAwake() : KeepAwake.allowSleep());
     });
@@ -30,51 +30,51 @@ class NativeScreenAwake implements ScreenAwakePlatform {
  * or refuses (a battery saver, a permissions policy), the screen simply follows its timeout.
  */
 export class WebScreenAwake implements ScreenAwakePlatform {
-  private readonly _doc: Document;
-  private readonly _wakeLock: WakeLock | undefined;
-  private _wanted = false;
-  private _sentinel: WakeLockSentinel | null = null;
-  private _requesting = false;
-  private _listening = false;
+  private readonly doc: Document;
+  private readonly wakeLock: WakeLock | undefined;
+  private wanted = false;
+  private sentinel: WakeLockSentinel | null = null;
+  private requesting = false;
+  private listening = false;
 
   constructor(doc: Document = document, nav: Navigator = navigator) {
-    this._doc = doc;
-    this._wakeLock = 'wakeLock' in nav ? nav.wakeLock : undefined;
+    this.doc = doc;
+    this.wakeLock = 'wakeLock' in nav ? nav.wakeLock : undefined;
   }
 
   setKeptAwake(awake: boolean): void {
-    this._wanted = awake;
-    if (awake && !this._listening && this._wakeLock) {
-      this._listening = true;
-      this._doc.addEventListener('visibilitychange', () => this._follow());
+    this.wanted = awake;
+    if (awake && !this.listening && this.wakeLock) {
+      this.listening = true;
+      this.doc.addEventListener('visibilitychange', () => this.follow());
     }
-    this._follow();
+    this.follow();
   }
 
-  private _follow(): void {
-    const wakeLock = this._wakeLock;
+  private follow(): void {
+    const wakeLock = this.wakeLock;
     if (!wakeLock) return;
-    const hold = this._wanted && this._doc.visibilityState === 'visible';
+    const hold = this.wanted && this.doc.visibilityState === 'visible';
     if (!hold) {
-      const sentinel = this._sentinel;
-      this._sentinel = null;
+      const sentinel = this.sentinel;
+      this.sentinel = null;
       void sentinel?.release().catch(ignoreRejection);
       return;
     }
-    if (this._sentinel || this._requesting) return;
-    this._requesting = true;
+    if (this.sentinel || this.requesting) return;
+    this.requesting = true;
     wakeLock.request('screen').then(
       (sentinel) => {
-        this._requesting = false;
+        this.requesting = false;
         sentinel.addEventListener('release', () => {
-          if (this._sentinel === sentinel) this._sentinel = null;
+          if (this.sentinel === sentinel) this.sentinel = null;
         });
-        this._sentinel = sentinel;
+        this.sentinel = sentinel;
         // Things may have changed while the request was under way.
-        this._follow();
+        this.follow();
       },
       () => {
-        this._requesting = false;
+        this.requesting = false;
       },
     );
   }
@@ -85,21 +85,21 @@ export class WebScreenAwake implements ScreenAwakePlatform {
  * screen that leaves lets go of its own hold only.
  */
 export class KeepAwakeService {
-  private readonly _platform: ScreenAwakePlatform;
-  private _holds = 0;
+  private readonly platform: ScreenAwakePlatform;
+  private holds = 0;
 
   constructor(platform: ScreenAwakePlatform) {
-    this._platform = platform;
+    this.platform = platform;
   }
 
   /** Keeps the screen on until the returned function is called (once; later calls do nothing). */
   hold(): () => void {
-    if (this._holds++ === 0) this._platform.setKeptAwake(true);
+    if (this.holds++ === 0) this.platform.setKeptAwake(true);
     let released = false;
     return () => {
       if (released) return;
       released = true;
-      if (--this._holds === 0) this._platform.setKeptAwake(false);
+      if (--this.holds === 0) this.platform.setKeptAwake(false);
     };
   }
 }

@@ -12,17 +12,17 @@ export interface StatusBarPlatform {
  */
 export class NativeStatusBar implements StatusBarPlatform {
   // In order, so the last change is the one that holds.
-  private readonly _queue = inOrder();
-  private readonly _underBar: () => boolean;
+  private readonly queue = inOrder();
+  private readonly underBar: () => boolean;
 
   constructor(underBar: () => boolean = drawnUnderStatusBar) {
-    this._underBar = underBar;
+    this.underBar = underBar;
   }
 
   setOverPicture(overPicture: boolean): void {
     // A web view padded below the bar puts the bar over the window's background, not a picture.
-    const light = overPicture && this._underBar();
-    this._queue(async () => {
+    const light = overPicture && this.underBar();
+    this.queue(async () => {
       const { SystemBars, SystemBarsStyle, SystemBarType } = await import('@capacitor/core');
       await SystemBars.setStyle({
         // "Dark" is the style for a dark background: light icons.
@@ -56,31 +56,31 @@ const overPictureThemeColor = '#000000';
  * stays in the document and is switched by its media query, so the page's tree never changes.
  */
 export class WebStatusBar implements StatusBarPlatform {
-  private readonly _doc: Document;
-  private _meta: HTMLMetaElement | null = null;
+  private readonly doc: Document;
+  private meta: HTMLMetaElement | null = null;
 
   constructor(doc: Document = document) {
-    this._doc = doc;
+    this.doc = doc;
   }
 
   setOverPicture(overPicture: boolean): void {
-    const meta = this._overPictureMeta();
+    const meta = this.overPictureMeta();
     if (overPicture) meta.removeAttribute('media');
     else meta.setAttribute('media', 'not all');
   }
 
-  private _overPictureMeta(): HTMLMetaElement {
-    this._meta ??= this._doc.head.querySelector<HTMLMetaElement>(
+  private overPictureMeta(): HTMLMetaElement {
+    this.meta ??= this.doc.head.querySelector<HTMLMetaElement>(
       'meta[name="theme-color"][data-over-picture]',
     );
-    if (!this._meta) {
-      this._meta = this._doc.createElement('meta');
-      this._meta.name = 'theme-color';
-      this._meta.content = overPictureThemeColor;
-      this._meta.dataset.overPicture = '';
-      this._doc.head.prepend(this._meta);
+    if (!this.meta) {
+      this.meta = this.doc.createElement('meta');
+      this.meta.name = 'theme-color';
+      this.meta.content = overPictureThemeColor;
+      this.meta.dataset.overPicture = '';
+      this.doc.head.prepend(this.meta);
     }
-    return this._meta;
+    return this.meta;
   }
 }
 
@@ -95,37 +95,37 @@ export interface StatusBarClaim {
  * none (a screen with a plain top bar) the bar takes the theme's default.
  */
 export class StatusBarService {
-  private readonly _platform: StatusBarPlatform;
-  private readonly _claims: { overPicture: boolean }[] = [];
-  private _applied: boolean | null = null;
+  private readonly platform: StatusBarPlatform;
+  private readonly claims: { overPicture: boolean }[] = [];
+  private applied: boolean | null = null;
 
   constructor(platform: StatusBarPlatform) {
-    this._platform = platform;
+    this.platform = platform;
   }
 
   claim(overPicture: boolean): StatusBarClaim {
     const entry = { overPicture };
-    this._claims.push(entry);
-    this._apply();
+    this.claims.push(entry);
+    this.apply();
     return {
       setOverPicture: (next) => {
         entry.overPicture = next;
-        this._apply();
+        this.apply();
       },
       release: () => {
-        const index = this._claims.indexOf(entry);
+        const index = this.claims.indexOf(entry);
         if (index < 0) return;
-        this._claims.splice(index, 1);
-        this._apply();
+        this.claims.splice(index, 1);
+        this.apply();
       },
     };
   }
 
-  private _apply(): void {
-    const overPicture = this._claims.at(-1)?.overPicture ?? false;
-    if (overPicture === this._applied) return;
-    this._applied = overPicture;
-    this._platform.setOverPicture(overPicture);
+  private apply(): void {
+    const overPicture = this.claims.at(-1)?.overPicture ?? false;
+    if (overPicture === this.applied) return;
+    this.applied = overPicture;
+    this.platform.setOverPicture(overPicture);
   }
 }
 

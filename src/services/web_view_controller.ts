@@ -48,29 +48,29 @@ const platformControllers = new WeakMap<WebViewController, PlatformWebViewContro
  * page loads. It can take them before its view is first shown.
  */
 export class WebViewController {
-  private readonly _platform: PlatformWebViewController;
-  private _delegate: NavigationDelegate = {};
+  private readonly platform: PlatformWebViewController;
+  private delegate: NavigationDelegate = {};
   /** Settles once the last step issued has finished; null when none is unfinished. */
-  private _unfinished: Promise<void> | null = null;
+  private unfinished: Promise<void> | null = null;
 
   constructor() {
-    this._platform = webViewPlatform().createController();
-    platformControllers.set(this, this._platform);
+    this.platform = webViewPlatform().createController();
+    platformControllers.set(this, this.platform);
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    return this._apply(() => this._platform.setJavaScriptMode(mode));
+    return this.apply(() => this.platform.setJavaScriptMode(mode));
   }
 
   setBackgroundColor(color: Argb): Promise<void> {
-    return this._apply(() => this._platform.setBackgroundColor(color));
+    return this.apply(() => this.platform.setBackgroundColor(color));
   }
 
   /** Replaces any earlier set of callbacks. */
   setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
-    return this._apply(() => {
-      this._delegate = delegate;
-      this._platform.setNavigationDelegate(delegate);
+    return this.apply(() => {
+      this.delegate = delegate;
+      this.platform.setNavigationDelegate(delegate);
     });
   }
 
@@ -82,10 +82,10 @@ export class WebViewController {
   loadRequest(uri: URL | string, params: LoadRequestParams = {}): Promise<void> {
     const url = checkedAddress(uri, params);
     if (url instanceof TypeError) return Promise.reject(url);
-    return this._apply(() => {
-      const decision = this._delegate.onNavigationRequest?.({ url: url.href, isMainFrame: true });
+    return this.apply(() => {
+      const decision = this.delegate.onNavigationRequest?.({ url: url.href, isMainFrame: true });
       const load = (answer: NavigationDecision | undefined) => {
-        if ((answer ?? 'navigate') === 'navigate') this._platform.load(url);
+        if ((answer ?? 'navigate') === 'navigate') this.platform.load(url);
       };
       return decision instanceof Promise ? decision.then(load) : load(decision);
     });
@@ -95,27 +95,27 @@ export class WebViewController {
    * Runs `step` after every step issued before it. With nothing unfinished it runs at once, so
    * settings issued before the view is first shown are in force when its frame is created.
    */
-  private _apply(step: () => void | Promise<void>): Promise<void> {
-    if (this._unfinished === null) {
+  private apply(step: () => void | Promise<void>): Promise<void> {
+    if (this.unfinished === null) {
       let outcome: void | Promise<void>;
       try {
         outcome = step();
       } catch (error) {
         return Promise.reject(error);
       }
-      return outcome instanceof Promise ? this._track(outcome) : Promise.resolve();
+      return outcome instanceof Promise ? this.track(outcome) : Promise.resolve();
     }
-    return this._track(this._unfinished.then(step));
+    return this.track(this.unfinished.then(step));
   }
 
   /** Makes `result` the step that later ones wait for, until it has settled. */
-  private _track(result: Promise<void>): Promise<void> {
+  private track(result: Promise<void>): Promise<void> {
     const settled: Promise<void> = result
       .then(() => {}, ignoreRejection)
       .then(() => {
-        if (this._unfinished === settled) this._unfinished = null;
+        if (this.unfinished === settled) this.unfinished = null;
       });
-    this._unfinished = settled;
+    this.unfinished = settled;
     return result;
   }
 }
