@@ -61,22 +61,26 @@ export async function buildRef(root, ref, { log = () => {}, minify } = {}) {
 }
 
 /**
- * The page `html` of a build slowed on purpose, for the benchmark's self-check: before the body
- * is parsed it busy-waits `bootMs`, and the first click waits `tapMs` before the app sees it (not
- * the finger down: the wait would overlap the finger's hold, and the click would not be later). A
- * benchmark that cannot read such a build as slower cannot tell builds that far apart.
+ * The page `html` of a build slowed on purpose, for the benchmark's self-check: its first click
+ * waits `tapMs` before the app sees it (not the finger down: the wait would overlap the finger's
+ * hold, and the click would come no later). Its boot is slowed where it is served: the page is
+ * answered later, as a busy wait in the page would fill time the main thread otherwise spends
+ * waiting for the network and leave the first paint where it was. A benchmark that cannot read
+ * such a build as slower cannot tell builds that far apart.
  */
-export function slowedPage(html, { bootMs, tapMs }) {
-  const code = `(() => {
-  const wait = (ms) => { const end = performance.now() + ms; while (performance.now() < end); };
-  wait(${bootMs});
-  addEventListener('click', () => wait(${tapMs}), { capture: true, once: true });
-})();`;
-  if (!html.includes('</head>')) throw new Error('the page has no </head>');
-  // The page's content security policy allows inline scripts by their hash: this one's joins it.
+export function slowedPage(html, { tapMs }) {
+  const code = `addEventListener('click', () => {
+  const end = performance.now() + ${tapMs};
+  while (performance.now() < end);
+}, { capture: true, once: true });`;
+  const head = /<head[^>]*>\s*(<meta charset[^>]*>)?/i.exec(html);
+  if (!head) throw new Error('the page has no <head>');
+  // Allowed by the page's content security policy by its hash, wherever the policy stands.
   const hash = createHash('sha256').update(code).digest('base64');
   const quote = /script-src[^;"]*&#39;/.test(html) ? '&#39;' : "'";
-  return html
-    .replace(/(script-src\s)/, `$1${quote}sha256-${hash}${quote} `)
-    .replace('</head>', `<script>${code}</script></head>`);
+  const at = head.index + head[0].length;
+  return `${html.slice(0, at)}<script>${code}</script>${html.slice(at)}`.replace(
+    /(script-src\s)/,
+    `$1${quote}sha256-${hash}${quote} `,
+  );
 }

@@ -527,7 +527,7 @@ function markdown(bench) {
     '',
     `Load average ${results.loadAverage.start} at the start, ${results.loadAverage.end} at the end (${results.loadAverage.cores} cores)${loads.length ? `; ${loads.join(', ')}` : ''}.`,
     sc
-      ? `Self-check: the slowed build (${sc.injected.bootMs} ms at boot, ${sc.injected.tapMs} ms in the first click) read ${x(sc.coldStart.measured)} on the cold start and ${x(sc.firstTap.measured)} on the first tap (${x(sc.coldStart.expected)} and ${x(sc.firstTap.expected)} injected).`
+      ? `Self-check: the slowed build (page answered ${sc.injected.bootMs} ms later, ${sc.injected.tapMs} ms in the first click) read ${x(sc.coldStart.measured)} on the cold start and ${x(sc.firstTap.measured)} on the first tap (${x(sc.coldStart.expected)} and ${x(sc.firstTap.expected)} injected).`
       : '',
   ].join('\n');
 }
@@ -585,7 +585,7 @@ export function report(bench) {
     const say = (name, x) =>
       `${name} ${unit(x.measured, '×')} this checkout's run by run, ${verdict(x.readSlower)}; its main thread's CPU ${unit(x.cpu, '×')}, ${verdict(x.cpuReadSlower)} (${unit(x.expected, '×')} injected)`;
     console.log(
-      `Self-check, a build slowed on purpose (${sc.injected.bootMs} ms busy at boot, ${sc.injected.tapMs} ms in the first click): ${say('cold start', sc.coldStart)}; ${say('first tap', sc.firstTap)}.`,
+      `Self-check, a build slowed on purpose (page answered ${sc.injected.bootMs} ms later, ${sc.injected.tapMs} ms in the first click): ${say('cold start', sc.coldStart)}; ${say('first tap', sc.firstTap)}.`,
     );
   }
   for (const g of results.goals) console.log(`${g.verdict.padEnd(6)} ${g.goal}: ${g.figure}`);

@@ -258,7 +258,7 @@ function resizeSlowed() {
     tapMs: round(slowdown * (median(taps.map((s) => s.ms)) ?? 0)),
   };
   slowed.waits = [...(slowed.waits ?? []), waits];
-  slowedPages.set('/index.html', { body: slowedPage(currentHtml, waits) });
+  slowedPages.set('/index.html', { body: slowedPage(currentHtml, waits), delayMs: waits.bootMs });
 }
 async function warmUpSlowed() {
   log('self-check: warming up to size the slowed build');

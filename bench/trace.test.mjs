@@ -117,9 +117,9 @@ test.each([
   ['plain quotes', "script-src 'self' 'sha256-abc='", "'"],
 ])('the slowed page runs under its content security policy (%s)', (_, directive, quote) => {
   const html = `<html><head><meta http-equiv="Content-Security-Policy" content="default-src ${quote}self${quote}; ${directive}; object-src ${quote}none${quote}"></head><body></body></html>`;
-  const page = slowedPage(html, { bootMs: 12, tapMs: 7 });
-  const code = /<script>([\s\S]*?)<\/script><\/head>/.exec(page)?.[1];
-  expect(code).toContain('wait(12)');
+  const page = slowedPage(html, { tapMs: 7 });
+  const code = /<head><script>([\s\S]*?)<\/script>/.exec(page)?.[1];
+  expect(code).toContain('+ 7');
   const hash = createHash('sha256').update(code).digest('base64');
   const policy = /content="([^"]*)"/.exec(page)[1].replaceAll('&#39;', "'");
   const scriptSrc = policy.split(';').find((d) => d.trim().startsWith('script-src'));

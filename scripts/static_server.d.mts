@@ -8,5 +8,5 @@ export interface StaticServer {
 
 export function startServer(
   root: string,
-  pages?: Map<string, { body: string | Uint8Array; type?: string }>,
+  pages?: Map<string, { body: string | Uint8Array; type?: string; delayMs?: number }>,
 ): Promise<StaticServer>;

@@ -25,7 +25,7 @@ const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmani
 
 /**
  * Serves `root` on a free loopback port. `pages` maps a path ("/baseline.html") to generated
- * content `{ body, type }`, served beside the build. `serve(other)` swaps the folder.
+ * content `{ body, type, delayMs }`, served beside the build (`delayMs` later). `serve(other)` swaps the folder.
  */
 export async function startServer(root, pages = new Map()) {
   let base = resolve(root);
@@ -43,6 +43,8 @@ export async function startServer(root, pages = new Map()) {
       let type;
       const page = pages.get(path);
       if (page) {
+        // A page answered late on purpose (the benchmark's slowed build).
+        if (page.delayMs) await new Promise((ok) => setTimeout(ok, page.delayMs));
         body = Buffer.from(page.body);
         type = page.type ?? types[extname(path)] ?? 'application/octet-stream';
       } else {
