@@ -68,37 +68,37 @@ function stateOf(mark: Mark): unknown {
 const historyStepWaitMs = 1000;
 
 export class HistoryMirror {
-  readonly #history: SessionHistory;
-  readonly #after: After;
-  readonly #settledListeners = new Set<() => void>();
+  private readonly history: SessionHistory;
+  private readonly after: After;
+  private readonly settledListeners = new Set<() => void>();
   /** The entry the app wrote for each depth, as far as it is still known. */
-  #written: (Written | undefined)[] = [];
+  private written: (Written | undefined)[] = [];
   /** The step the browser shows, counted from the root's entry. */
-  #position = 0;
+  private position = 0;
   /** False once a frame's step may have gone back or been dropped: the count is off. */
-  #counted = true;
+  private counted = true;
   /** The history's length when the mirror last learnt where it is. */
-  #length = 0;
+  private length = 0;
   /** The depth the history is to show: the stack's. */
-  #target = 0;
+  private target = 0;
   /** The depth a step through the history is on its way to; null when none is. */
-  #asked: number | null = null;
-  #cancelWait: (() => void) | null = null;
+  private asked: number | null = null;
+  private cancelWait: (() => void) | null = null;
 
   constructor(history: SessionHistory, after: After) {
-    this.#history = history;
-    this.#after = after;
+    this.history = history;
+    this.after = after;
   }
 
   /** Tells `listener` each time a step through the history has ended, landed or given up. */
   onSettled(listener: () => void): () => void {
-    this.#settledListeners.add(listener);
-    return () => this.#settledListeners.delete(listener);
+    this.settledListeners.add(listener);
+    return () => this.settledListeners.delete(listener);
   }
 
   /** Whether a step through the history is on its way. */
   get travelling(): boolean {
-    return this.#asked !== null;
+    return this.asked !== null;
   }
 
   /**
@@ -108,45 +108,45 @@ export class HistoryMirror {
    * app as soon as it would have. Any other entry becomes the root's.
    */
   start(): void {
-    this.#target = 0;
-    const mark = markOf(this.#history.state);
+    this.target = 0;
+    const mark = markOf(this.history.state);
     if (!mark || mark.depth === 0) {
-      this.#writeRoot();
+      this.writeRoot();
       return;
     }
-    this.#at(mark.step);
-    const { entries } = this.#history;
+    this.at(mark.step);
+    const { entries } = this.history;
     if (entries && mark.root !== null && entries.has(mark.root)) {
-      this.#travel(0, () => entries.traverseTo(mark.root!));
+      this.travel(0, () => entries.traverseTo(mark.root!));
     } else if (mark.step > 0) {
-      this.#travel(0, () => this.#history.go(-mark.step));
+      this.travel(0, () => this.history.go(-mark.step));
     } else {
-      this.#writeRoot();
+      this.writeRoot();
     }
   }
 
   /** Brings the history in step with a stack `depth` screens above its root. */
   sync(depth: number): void {
-    this.#target = depth;
-    while (this.#asked === null) {
-      const shown = markOf(this.#history.state)?.depth ?? 0;
+    this.target = depth;
+    while (this.asked === null) {
+      const shown = markOf(this.history.state)?.depth ?? 0;
       if (shown === depth) return;
       if (shown < depth) {
-        if (!this.#write(shown + 1, this.#position + 1, 'push')) return;
+        if (!this.write(shown + 1, this.position + 1, 'push')) return;
         continue;
       }
-      const written = this.#written[depth];
-      const { entries } = this.#history;
-      const delta = written ? written.step - this.#position : 0;
+      const written = this.written[depth];
+      const { entries } = this.history;
+      const delta = written ? written.step - this.position : 0;
       if (entries && written?.key != null && entries.has(written.key)) {
-        this.#travel(depth, () => entries.traverseTo(written.key!));
-      } else if (!entries && written && this.#counted && delta < 0) {
-        this.#travel(depth, () => this.#history.go(delta));
+        this.travel(depth, () => entries.traverseTo(written.key!));
+      } else if (!entries && written && this.counted && delta < 0) {
+        this.travel(depth, () => this.history.go(delta));
       } else {
         // Out of reach (pushed out of a full history, or the count is off): the entry shown
         // stands for the stack from now on, and no other is trusted.
-        this.#written = [];
-        if (!this.#write(depth, this.#position, 'replace')) return;
+        this.written = [];
+        if (!this.write(depth, this.position, 'replace')) return;
       }
     }
   }
@@ -158,15 +158,15 @@ export class HistoryMirror {
    * entry above the stack is a screen that is gone, undone by the next `sync`.
    */
   moved(state: unknown): number | null {
-    const asked = this.#asked;
-    this.#endTravel();
+    const asked = this.asked;
+    this.endTravel();
     const mark = markOf(state);
     const depth = mark?.depth ?? 0;
-    this.#at(mark?.step ?? 0);
-    this.#written[depth] = { step: this.#position, key: this.#history.entries?.current() ?? null };
-    if (asked !== null) this.#settled();
-    if (asked === null && depth < this.#target) {
-      this.#target = depth;
+    this.at(mark?.step ?? 0);
+    this.written[depth] = { step: this.position, key: this.history.entries?.current() ?? null };
+    if (asked !== null) this.settled();
+    if (asked === null && depth < this.target) {
+      this.target = depth;
       return depth;
     }
     return null;
@@ -180,52 +180,52 @@ export class HistoryMirror {
    * frame moved by the mirror's own step is not counted.
    */
   frameNavigated(): void {
-    if (this.#asked !== null) return;
-    const { length } = this.#history;
-    if (length <= this.#length) this.#counted = false;
-    this.#length = length;
-    this.#position += 1;
-    const gone = this.#written.findIndex((written) => written && written.step >= this.#position);
-    if (gone >= 0) this.#written.length = gone;
+    if (this.asked !== null) return;
+    const { length } = this.history;
+    if (length <= this.length) this.counted = false;
+    this.length = length;
+    this.position += 1;
+    const gone = this.written.findIndex((written) => written && written.step >= this.position);
+    if (gone >= 0) this.written.length = gone;
   }
 
   /** Stops waiting for a step (the host is going away). */
   stop(): void {
-    this.#endTravel();
+    this.endTravel();
   }
 
   /** The browser shows the entry of `step`: from here on the count is exact. */
-  #at(step: number): void {
-    this.#position = step;
-    this.#counted = true;
-    this.#length = this.#history.length;
+  private at(step: number): void {
+    this.position = step;
+    this.counted = true;
+    this.length = this.history.length;
   }
 
-  #writeRoot(): void {
-    this.#written = [];
-    this.#write(0, 0, 'replace');
+  private writeRoot(): void {
+    this.written = [];
+    this.write(0, 0, 'replace');
   }
 
   /** Writes an entry; false when the browser refused it. */
-  #write(depth: number, step: number, how: 'push' | 'replace'): boolean {
-    const root = depth === 0 ? null : (this.#written[0]?.key ?? null);
+  private write(depth: number, step: number, how: 'push' | 'replace'): boolean {
+    const root = depth === 0 ? null : (this.written[0]?.key ?? null);
     const state = stateOf({ depth, step, root });
     try {
-      if (how === 'push') this.#history.push(state);
-      else this.#history.replace(state);
+      if (how === 'push') this.history.push(state);
+      else this.history.replace(state);
     } catch {
       // A browser that limits how often the history is written: the stack stays the truth.
       return false;
     }
-    this.#written.length = depth;
-    this.#written[depth] = { step, key: this.#history.entries?.current() ?? null };
-    this.#at(step);
+    this.written.length = depth;
+    this.written[depth] = { step, key: this.history.entries?.current() ?? null };
+    this.at(step);
     return true;
   }
 
-  #travel(depth: number, go: () => void): void {
-    this.#asked = depth;
-    this.#cancelWait = this.#after(historyStepWaitMs, () => this.#lost());
+  private travel(depth: number, go: () => void): void {
+    this.asked = depth;
+    this.cancelWait = this.after(historyStepWaitMs, () => this.lost());
     go();
   }
 
@@ -234,22 +234,22 @@ export class HistoryMirror {
    * browser dropped it): the entries written are no longer trusted, and the one shown stands
    * for the stack.
    */
-  #lost(): void {
-    this.#cancelWait = null;
-    this.#asked = null;
-    this.#written = [];
-    this.#at(markOf(this.#history.state)?.step ?? 0);
-    this.sync(this.#target);
-    this.#settled();
+  private lost(): void {
+    this.cancelWait = null;
+    this.asked = null;
+    this.written = [];
+    this.at(markOf(this.history.state)?.step ?? 0);
+    this.sync(this.target);
+    this.settled();
   }
 
-  #settled(): void {
-    for (const listener of this.#settledListeners) listener();
+  private settled(): void {
+    for (const listener of this.settledListeners) listener();
   }
 
-  #endTravel(): void {
-    this.#cancelWait?.();
-    this.#cancelWait = null;
-    this.#asked = null;
+  private endTravel(): void {
+    this.cancelWait?.();
+    this.cancelWait = null;
+    this.asked = null;
   }
 }

@@ -8,7 +8,7 @@ let early: Promise<readonly ChoirsModel[]> | undefined;
 
 /** The choir list screen's holder of its one load of the choirs data file. */
 export class HomeLogic {
-  private pending: Promise<readonly ChoirsModel[]> | undefined;
+  private _choirsList: Promise<readonly ChoirsModel[]> | undefined;
 
   /**
    * Starts the load ahead of the screen (or adopts `load`, e.g. the build's own records); the
@@ -21,15 +21,15 @@ export class HomeLogic {
 
   /** Starts a load and keeps its pending result, replacing any earlier one. */
   getChoirsList(): void {
-    this.pending = early ?? markHandled(ChoirsService.getChoirsList());
+    this._choirsList = early ?? markHandled(ChoirsService.getChoirsList());
     early = undefined;
   }
 
   /** The pending result of the load; the same promise on every read. */
   get choirsList(): Promise<readonly ChoirsModel[]> {
-    if (this.pending === undefined) {
+    if (this._choirsList === undefined) {
       throw new Error('HomeLogic.choirsList read before getChoirsList() was called');
     }
-    return this.pending;
+    return this._choirsList;
   }
 }
