@@ -11,7 +11,6 @@ interface Box {
   height: number;
 }
 
-/** Taps a card and waits for its flights to take off. */
 /** Runs every animation of the page at `rate` times its speed, as the browser's clock. */
 async function playAnimationsAt(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -22,6 +21,18 @@ async function playAnimationsAt(page: Page, rate: number): Promise<void> {
 async function openChoir(page: Page, order: number): Promise<void> {
   await card(page, order).tap();
   await page.waitForFunction(() => document.querySelector('.route-flights')?.childElementCount);
+}
+
+/** Starts an opening from choir `order`'s card, or a closing back to it, held at take-off. */
+async function takeOff(page: Page, direction: 'opening' | 'closing', order: number): Promise<void> {
+  if (direction === 'closing') {
+    await openChoir(page, order);
+    await untilStill(page);
+    await page.getByRole('button', { name: 'Close' }).tap();
+  } else {
+    await card(page, order).tap();
+  }
+  await holdOnTakeOff(page);
 }
 
 /** Holds every animation (the screens' and the flights') at `ms` into the route change. */
@@ -131,14 +142,7 @@ test.describe('each moment of a flight', () => {
     test(`${direction}: one picture flies above everything, unstretched, its ends hidden`, async ({
       page,
     }) => {
-      if (direction === 'closing') {
-        await openChoir(page, 2);
-        await untilStill(page);
-        await page.getByRole('button', { name: 'Close' }).tap();
-      } else {
-        await card(page, 2).tap();
-      }
-      await holdOnTakeOff(page);
+      await takeOff(page, direction, 2);
       const moments = direction === 'opening' ? [100, 250, 500, 750, 900] : [100, 250, 500, 700];
       for (const ms of moments) {
         await holdAt(page, ms);
@@ -219,14 +223,7 @@ for (const [direction, order] of [
   ['closing', 5],
 ] as const) {
   test(`${direction} choir ${order}: no copy flies hidden under another`, async ({ page }) => {
-    if (direction === 'closing') {
-      await openChoir(page, order);
-      await untilStill(page);
-      await page.getByRole('button', { name: 'Close' }).tap();
-    } else {
-      await card(page, order).tap();
-    }
-    await holdOnTakeOff(page);
+    await takeOff(page, direction, order);
     const end = direction === 'opening' ? 1000 : 750;
     for (let ms = 0; ms < end; ms += 100) {
       await holdAt(page, ms);
@@ -239,14 +236,7 @@ for (const direction of ['opening', 'closing'] as const) {
   test(`${direction}: each text flies with the look of the text it lands on, and lands on it`, async ({
     page,
   }) => {
-    if (direction === 'closing') {
-      await openChoir(page, 2);
-      await untilStill(page);
-      await page.getByRole('button', { name: 'Close' }).tap();
-    } else {
-      await card(page, 2).tap();
-    }
-    await holdOnTakeOff(page);
+    await takeOff(page, direction, 2);
     const end = direction === 'opening' ? 1000 : 750;
     for (const ms of [50, end / 2, end - 1]) {
       await holdAt(page, ms);

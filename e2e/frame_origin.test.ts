@@ -1,11 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { openMenuItem, otherAppsRow, waitUntilReady } from './support/app';
+import { makeCertificate } from './support/certificate';
 import { serveOtherApps } from './support/other_apps';
 import { allowRouted, expect, test } from './support/test';
 
@@ -26,7 +25,6 @@ const types: Record<string, string> = {
 
 let server: Server;
 let origin: string;
-let certDir: string;
 
 // The certificate is the test's own. The app's origin is a loopback one here, which Chromium
 // keeps public pages from reaching; the Android WebView serves https://localhost from the app's
@@ -40,51 +38,30 @@ test.use({
 });
 
 test.beforeAll(async () => {
-  // A certificate of its own for this run, for localhost.
-  certDir = mkdtempSync(join(tmpdir(), 'halvenor-https-'));
-  execFileSync('openssl', [
-    'req',
-    '-x509',
-    '-newkey',
-    'rsa:2048',
-    '-nodes',
-    '-subj',
-    '/CN=localhost',
-    '-days',
-    '1',
-    '-keyout',
-    join(certDir, 'key.pem'),
-    '-out',
-    join(certDir, 'cert.pem'),
-  ]);
-  server = createServer(
-    { key: readFileSync(join(certDir, 'key.pem')), cert: readFileSync(join(certDir, 'cert.pem')) },
-    (request, response) => {
-      const path = decodeURIComponent(new URL(request.url ?? '/', 'https://localhost').pathname);
-      const file = normalize(join(dist, path.endsWith('/') ? `${path}index.html` : path));
-      let body: Buffer;
-      try {
-        if (!file.startsWith(dist)) throw new Error('outside');
-        body = readFileSync(file);
-      } catch {
-        response.writeHead(404).end();
-        return;
-      }
-      response.writeHead(200, {
-        'content-type': types[extname(file)] ?? 'application/octet-stream',
-        // As many static hosts answer: the app's own files can then load in a page of any origin.
-        'access-control-allow-origin': '*',
-      });
-      response.end(body);
-    },
-  );
+  server = createServer(makeCertificate('localhost'), (request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'https://localhost').pathname);
+    const file = normalize(join(dist, path.endsWith('/') ? `${path}index.html` : path));
+    let body: Buffer;
+    try {
+      if (!file.startsWith(dist)) throw new Error('outside');
+      body = readFileSync(file);
+    } catch {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, {
+      'content-type': types[extname(file)] ?? 'application/octet-stream',
+      // As many static hosts answer: the app's own files can then load in a page of any origin.
+      'access-control-allow-origin': '*',
+    });
+    response.end(body);
+  });
   await new Promise<void>((resolve) => server.listen(0, 'localhost', resolve));
   origin = `https://localhost:${(server.address() as AddressInfo).port}`;
 });
 
 test.afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
-  rmSync(certDir, { recursive: true, force: true });
 });
 
 /** Documents of the app's origin that the framed page tries to load in its own place. */

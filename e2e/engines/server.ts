@@ -1,10 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer as createHttpsServer } from 'node:https';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { preview } from 'vite';
+import { makeCertificate } from '../support/certificate';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -67,40 +64,15 @@ export async function servePreview(
  * for the run, and the engines are told to accept it.
  */
 export async function serveFramePages(): Promise<Served> {
-  const dir = mkdtempSync(join(tmpdir(), 'frame-pages-'));
-  const key = join(dir, 'key.pem');
-  const cert = join(dir, 'cert.pem');
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-days',
-      '1',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-    ],
-    { stdio: 'ignore' },
-  );
-  const server = createHttpsServer(
-    { key: readFileSync(key), cert: readFileSync(cert) },
-    (request, response) => {
-      const page = /^\/page\/(\d+)$/.exec(request.url ?? '')?.[1];
-      response.writeHead(page ? 200 : 404, { 'Content-Type': 'text/html; charset=utf-8' });
-      response.end(
-        page
-          ? `<!doctype html><html lang="en"><title>Page ${page}</title><h1>Page ${page}</h1></html>`
-          : 'not here',
-      );
-    },
-  );
+  const server = createHttpsServer(makeCertificate('127.0.0.1'), (request, response) => {
+    const page = /^\/page\/(\d+)$/.exec(request.url ?? '')?.[1];
+    response.writeHead(page ? 200 : 404, { 'Content-Type': 'text/html; charset=utf-8' });
+    response.end(
+      page
+        ? `<!doctype html><html lang="en"><title>Page ${page}</title><h1>Page ${page}</h1></html>`
+        : 'not here',
+    );
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -109,7 +81,6 @@ export async function serveFramePages(): Promise<Served> {
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());
-        rmSync(dir, { recursive: true, force: true });
       }),
   };
 }
