@@ -411,8 +411,18 @@ for (const { withoutNavigationApi, reducedMotion } of backRuns) {
      * stays in one document, or that the app follows with a step of its own, never gives.
      */
     async function browserBack(): Promise<void> {
-      await engine.evaluate(() => history.back());
+      await leaveScript('back');
       await untilSettled();
+    }
+
+    /**
+     * Steps back or reloads after the script that asks for it has answered: WebKit's driver
+     * fails a script whose page unloads before its answer is sent.
+     */
+    async function leaveScript(step: 'back' | 'reload'): Promise<void> {
+      await engine.evaluate((step) => {
+        setTimeout(() => (step === 'back' ? history.back() : location.reload()), 0);
+      }, step);
     }
 
     /**
@@ -507,7 +517,7 @@ for (const { withoutNavigationApi, reducedMotion } of backRuns) {
         await openAbout();
         if (depth === 2) await openWebPage(0);
         await untilSettled();
-        await engine.evaluate(() => location.reload());
+        await leaveScript('reload');
         await untilSettled();
         expect(await topKind()).toBe('root');
         let presses = 0;
