@@ -5,7 +5,15 @@ import {
   pressBack,
   untilBackButtonHeard,
 } from './android_bridge';
-import { menuButton, openApp, openMenuItem, otherAppsRow, pushedScreens, top } from './support/app';
+import {
+  menuButton,
+  openApp,
+  openMenuItem,
+  otherAppsRow,
+  pushedScreens,
+  top,
+  withoutNavigationApi,
+} from './support/app';
 import { serveOtherApps } from './support/other_apps';
 import { untilStill } from './support/still';
 import { expect, test } from './support/test';
@@ -45,12 +53,7 @@ for (const navigationApi of [true, false]) {
     navigationApi ? '' : ', without the Navigation API'
   }`, () => {
     test.beforeEach(async ({ page }) => {
-      if (!navigationApi) {
-        await page.addInitScript(() => {
-          delete (Window.prototype as { navigation?: unknown }).navigation;
-          delete (window as { navigation?: unknown }).navigation;
-        });
-      }
+      if (!navigationApi) await withoutNavigationApi(page);
     });
 
     test.beforeEach(async ({ page }) => {
@@ -125,12 +128,7 @@ for (const navigationApi of [true, false]) {
     navigationApi ? '' : ', without the Navigation API'
   }`, () => {
     test.beforeEach(async ({ page }) => {
-      if (!navigationApi) {
-        await page.addInitScript(() => {
-          delete (Window.prototype as { navigation?: unknown }).navigation;
-          delete (window as { navigation?: unknown }).navigation;
-        });
-      }
+      if (!navigationApi) await withoutNavigationApi(page);
       await serveLinkedPages(page);
       // Another page before the app, which the browser's back goes to when it leaves the app.
       await page.goto('data:text/html,<title>Before</title>');

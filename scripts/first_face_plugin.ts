@@ -4,14 +4,14 @@ import subsetFont from 'subset-font';
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 
 /** The family the first frame's texts fall back to while the bundled face loads. */
-export const firstFaceFamily = 'Roboto First';
+const firstFaceFamily = 'Roboto First';
 
 /**
  * The weights the first screen's texts are drawn in, each with the names a system's own Roboto
  * goes by in that weight (full name, then PostScript name). A browser test checks that every
  * text of the first screen is drawn in one of them.
  */
-export const firstFaceWeights = [
+const firstFaceWeights = [
   { weight: 400, local: ['Roboto', 'Roboto-Regular'] },
   { weight: 500, local: ['Roboto Medium', 'Roboto-Medium'] },
   { weight: 700, local: ['Roboto Bold', 'Roboto-Bold'] },
@@ -76,7 +76,7 @@ function firstFaceFile(characters: string): Promise<Buffer> {
 }
 
 /** The @font-face rules of the first face: a system's own Roboto first, else the file. */
-export function firstFaceCss(href: string, characters: string): string {
+function firstFaceCss(href: string, characters: string): string {
   const range = unicodeRange(characters);
   return firstFaceWeights
     .map(({ weight, local }) => {

@@ -147,6 +147,14 @@ export async function openOtherAppsPage(page: Page): Promise<void> {
   ).toBeVisible();
 }
 
+/** Takes the Navigation API away before the app's own script runs, as Firefox ESR and Safari lack it. */
+export async function withoutNavigationApi(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    delete (Window.prototype as { navigation?: unknown }).navigation;
+    delete (window as { navigation?: unknown }).navigation;
+  });
+}
+
 /**
  * Text at `percent` % from the page's first frame. Android's text-size setting reaches the web
  * view as text zoom, which scales every font size (and the line heights with it), as CSS
